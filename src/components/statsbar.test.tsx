@@ -1,0 +1,100 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { getValue, StatsBar } from './statsbar';
+
+const STAT_KEYS = ['dmg', 'dst', 'mag', 'mspd', 'rof', 'rspd', 'acc', 'ap'];
+const BASE: Record<string, string> = {
+  dmg: '75',
+  dst: '40',
+  mag: '30',
+  mspd: '50',
+  rof: '60',
+  rspd: '70',
+  acc: '80',
+  pa: '20',
+};
+
+/** Attribute text built from raw JSON literals; an undefined override drops the key. */
+function attrText(overrides: Record<string, string | undefined> = {}, reverse = false): string {
+  const entries = Object.entries({ ...BASE, ...overrides }).filter(([, v]) => v !== undefined);
+  if (reverse) entries.reverse();
+  return `{${entries.map(([k, v]) => `"${k}":${v}`).join(',')}}`;
+}
+
+const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -(2n ** 63n);
+const THROWS = 'throws' as const;
+
+describe('getValue', () => {
+  it.each<[string, string, string, number | typeof THROWS]>([
+    ['dmg 75', attrText(), 'dmg', 0.75],
+    ['dmg 0', attrText({ dmg: '0' }), 'dmg', 0],
+    ['dmg 100', attrText({ dmg: '100' }), 'dmg', 1],
+    ['dmg 120 is not clamped', attrText({ dmg: '120' }), 'dmg', 1.2],
+    ['dmg -5 is not clamped', attrText({ dmg: '-5' }), 'dmg', -0.05],
+    ['dst', attrText(), 'dst', 0.4],
+    ['mag', attrText(), 'mag', 0.3],
+    ['mspd', attrText(), 'mspd', 0.5],
+    ['rof', attrText(), 'rof', 0.6],
+    ['rspd', attrText(), 'rspd', 0.7],
+    ['acc', attrText(), 'acc', 0.8],
+    ['"ap" reads "pa"', attrText(), 'ap', 0.2],
+    ['"pa" is not a statistic key', attrText(), 'pa', 0],
+    ['upper case key', attrText(), 'DMG', 0],
+    ['key with spaces', attrText(), ' dmg ', 0],
+    ['unknown key never decodes', 'not json', 'speed', 0],
+    ...STAT_KEYS.map((stat): [string, string, string, typeof THROWS] => [
+      `"ap" without "pa", stat ${stat}`,
+      attrText({ pa: undefined, ap: '20' }),
+      stat,
+      THROWS,
+    ]),
+    ['a missing key fails every bar', attrText({ mspd: undefined }), 'dmg', THROWS],
+    ...['45.0', '45.5', '4.5e1', '"45"', 'null', 'true'].map(
+      (literal): [string, string, string, typeof THROWS] => [
+        `acc ${literal} is not an integer`,
+        attrText({ acc: literal }),
+        'dmg',
+        THROWS,
+      ],
+    ),
+    ['int64 max', attrText({ dmg: `${INT64_MAX}` }), 'dmg', Number(INT64_MAX) / 100],
+    ['int64 min', attrText({ dmg: `${INT64_MIN}` }), 'dmg', Number(INT64_MIN) / 100],
+    ['above int64', attrText({ dmg: `${INT64_MAX + 1n}` }), 'dmg', THROWS],
+    ['below int64', attrText({ dmg: `${INT64_MIN - 1n}` }), 'dmg', THROWS],
+    ['extra keys are ignored', attrText({ ap: '99', extra: '[1, 2]' }), 'ap', 0.2],
+    ['key order is irrelevant', attrText({}, true), 'ap', 0.2],
+    ['not JSON', '{"dmg":75,', 'dmg', THROWS],
+    ['top-level array', `[${attrText()}]`, 'dmg', THROWS],
+    ['top-level string', JSON.stringify(attrText()), 'dmg', THROWS],
+    ['top-level null', 'null', 'dmg', THROWS],
+    ['top-level number', '75', 'dmg', THROWS],
+  ])('%s', (_name, attr, stat, expected) => {
+    if (expected === THROWS) {
+      expect(() => getValue(attr, stat)).toThrow();
+    } else {
+      expect(getValue(attr, stat)).toBe(expected);
+    }
+  });
+});
+
+describe('StatsBar', () => {
+  it.each([
+    ['75', attrText(), '112.5px', 75, '75%'],
+    ['above 100, clamped', attrText({ dmg: '120' }), '150px', 100, '120%'],
+    ['below 0, clamped', attrText({ dmg: '-5' }), '0px', 0, '-5%'],
+    ['without a record', attrText({ pa: undefined }), '0px', 0, 'no value'],
+  ])('draws %s', (_name, attr, width, now, text) => {
+    render(<StatsBar attr={attr} stat="dmg" label="damage" />);
+    const meter = screen.getByRole('meter', { name: 'damage' });
+    expect(meter).toHaveAttribute('aria-valuenow', String(now));
+    expect(meter).toHaveAttribute('aria-valuetext', text);
+    expect(screen.getByTestId('statsbar-track')).toHaveStyle({ width: '150px', height: '10px' });
+    expect(screen.getByTestId('statsbar-fill')).toHaveStyle({ width });
+  });
+
+  it('is named by its statistic key when no label is given', () => {
+    render(<StatsBar attr={attrText()} stat="ap" />);
+    expect(screen.getByRole('meter', { name: 'ap' })).toHaveAttribute('aria-valuenow', '20');
+  });
+});

@@ -1,0 +1,98 @@
+import { parse } from 'lossless-json';
+import { DataAttr, type DataAttrField } from '../data/model_attr';
+
+const TRACK_WIDTH = 150;
+const TRACK_HEIGHT = 10;
+const TRACK_COLOR = '#E0E0E0';
+const FILL_COLOR = '#1976D2';
+
+// Statistic keys in lookup order. Only armor penetration is asked for by a different key than
+// the one it is stored under in the attribute text.
+const STAT_FIELDS: readonly (readonly [stat: string, field: DataAttrField])[] = [
+  ['dmg', 'dmg'],
+  ['dst', 'dst'],
+  ['mag', 'mag'],
+  ['mspd', 'mspd'],
+  ['rof', 'rof'],
+  ['rspd', 'rspd'],
+  ['acc', 'acc'],
+  ['ap', 'pa'],
+];
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  // A top-level number decodes to a LosslessNumber instance, so only plain objects count.
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** Decodes a weapon attribute text; throws when it is not JSON, not an object or a statistic is bad. */
+export function dataAttr(text: string): DataAttr {
+  const json = parse(text);
+  if (!isJsonObject(json)) {
+    throw new Error('Weapon attributes are not a JSON object');
+  }
+  return DataAttr.fromJson(json);
+}
+
+/**
+ * The fraction of the bar that `stat` fills, e.g. 0.75 for 75; neither rounded nor clamped.
+ * An unknown statistic key gives 0 without decoding; a text that yields no record throws.
+ */
+export function getValue(attr: string, stat: string): number {
+  const entry = STAT_FIELDS.find(([key]) => key === stat);
+  if (entry === undefined) {
+    return 0.0;
+  }
+  return dataAttr(attr)[entry[1]] / 100.0;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+export interface StatsBarProps {
+  attr: string;
+  stat: string;
+  /** Accessible name of the bar; the statistic key when not given. */
+  label?: string;
+}
+
+/** One weapon statistic as a horizontal bar; the attribute text is decoded again on every render. */
+export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
+  let value: number | undefined;
+  try {
+    value = getValue(attr, stat);
+  } catch {
+    // No record: the bar stays an empty track and the rest of the sheet renders as usual.
+    value = undefined;
+  }
+  const fraction = value ?? 0;
+  const percent = Math.round(fraction * 100);
+
+  return (
+    <div
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={clamp(percent, 0, 100)}
+      aria-valuetext={value === undefined ? 'no value' : `${percent}%`}
+      data-testid="statsbar-track"
+      style={{
+        width: TRACK_WIDTH,
+        height: TRACK_HEIGHT,
+        borderRadius: TRACK_HEIGHT,
+        backgroundColor: TRACK_COLOR,
+      }}
+    >
+      <div
+        data-testid="statsbar-fill"
+        style={{
+          width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH),
+          height: '100%',
+          borderRadius: TRACK_HEIGHT,
+          backgroundColor: FILL_COLOR,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { isLosslessNumber } from 'lossless-json';
+
+export interface DataAttrFields {
+  readonly dmg: number;
+  readonly dst: number;
+  readonly mag: number;
+  readonly mspd: number;
+  readonly rof: number;
+  readonly rspd: number;
+  readonly acc: number;
+  readonly pa: number;
+}
+
+export type DataAttrField = keyof DataAttrFields;
+
+/** The JSON keys of a weapon attribute text, in the order they are read. */
+export const DATA_ATTR_KEYS: readonly DataAttrField[] = [
+  'dmg',
+  'dst',
+  'mag',
+  'mspd',
+  'rof',
+  'rspd',
+  'acc',
+  'pa',
+];
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
+
+/**
+ * Returns the value as a 64-bit signed integer, or undefined when it is not one.
+ *
+ * Only what the lossless JSON decoder hands back can keep integers and reals apart, so a
+ * LosslessNumber must be written without fraction or exponent ("45.0" and "4.5e1" are reals).
+ * A bigint is taken as well. A plain JS number is refused: 45 and 45.0 are the same number there.
+ */
+function toInt64(value: unknown): bigint | undefined {
+  let integer: bigint;
+  if (typeof value === 'bigint') {
+    integer = value;
+  } else if (isLosslessNumber(value) && INTEGER_LITERAL.test(value.value)) {
+    integer = BigInt(value.value);
+  } else {
+    return undefined;
+  }
+  return integer >= INT64_MIN && integer <= INT64_MAX ? integer : undefined;
+}
+
+/**
+ * The eight statistics of one weapon, each a percentage where 100 fills a stat bar.
+ * Values beyond 2^53 are held as the nearest double; every reader divides them by 100 anyway.
+ */
+export class DataAttr implements DataAttrFields {
+  readonly dmg: number;
+  readonly dst: number;
+  readonly mag: number;
+  readonly mspd: number;
+  readonly rof: number;
+  readonly rspd: number;
+  readonly acc: number;
+  readonly pa: number;
+
+  constructor(fields: DataAttrFields) {
+    this.dmg = fields.dmg;
+    this.dst = fields.dst;
+    this.mag = fields.mag;
+    this.mspd = fields.mspd;
+    this.rof = fields.rof;
+    this.rspd = fields.rspd;
+    this.acc = fields.acc;
+    this.pa = fields.pa;
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds the record from a decoded JSON object, as returned by lossless-json's `parse`.
+   * Every one of the eight keys must hold an integer (a LosslessNumber integer literal or a bigint,
+   * within the 64-bit signed range); otherwise this throws an Error naming the first bad key.
+   * Other keys are ignored.
+   */
+  static fromJson(json: Record<string, unknown>): DataAttr {
+    const fields = {} as Record<DataAttrField, number>;
+    for (const key of DATA_ATTR_KEYS) {
+      if (!Object.hasOwn(json, key)) {
+        throw new Error(`Weapon attribute "${key}" is missing`);
+      }
+      const integer = toInt64(json[key]);
+      if (integer === undefined) {
+        throw new Error(`Weapon attribute "${key}" is not a 64-bit integer`);
+      }
+      fields[key] = Number(integer);
+    }
+    return new DataAttr(fields);
+  }
+}
