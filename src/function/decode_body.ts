@@ -1,0 +1,101 @@
+import contentType from 'content-type';
+import { FetchError } from './fetch_error';
+
+type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+const charsetByName = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'csascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'ibm367',
+    'cp367',
+  ].map((name) => [name, 'us-ascii'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+]);
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const plainUtf8 = new TextDecoder('utf-8');
+
+/**
+ * Turns a response body into text by the charset its Content-Type declares. Without a declared charset the
+ * body is taken as UTF-8 (what JSON is meant to be) and, only when it is not valid UTF-8, as ISO-8859-1.
+ * A declared but unknown charset name means ISO-8859-1.
+ */
+export function decodeBody(body: ArrayBuffer, contentTypeValue: string | null): string {
+  const declared = declaredCharset(contentTypeValue);
+  if (declared === undefined) {
+    try {
+      return strictUtf8.decode(body);
+    } catch {
+      return decodeLatin1(new Uint8Array(body));
+    }
+  }
+  switch (charsetByName.get(declared.toLowerCase()) ?? 'iso-8859-1') {
+    case 'utf-8':
+      try {
+        return strictUtf8.decode(body);
+      } catch (error) {
+        throw new FetchError('format', 'the response body is not valid UTF-8', { cause: error });
+      }
+    case 'us-ascii':
+      return decodeAscii(new Uint8Array(body));
+    case 'iso-8859-1':
+      return decodeLatin1(new Uint8Array(body));
+  }
+}
+
+function declaredCharset(value: string | null): string | undefined {
+  if (value === null) return undefined;
+  try {
+    return contentType.parse(value).parameters['charset'];
+  } catch (error) {
+    throw new FetchError('format', `the response Content-Type "${value}" is not a valid media type`, {
+      cause: error,
+    });
+  }
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  for (let offset = 0; offset < bytes.length; offset++) {
+    if (bytes[offset] > 0x7f) {
+      const byte = bytes[offset].toString(16).toUpperCase();
+      throw new FetchError(
+        'format',
+        `the response body is declared US-ASCII but holds the byte 0x${byte} at offset ${offset}`,
+      );
+    }
+  }
+  // Every byte is ASCII here, which UTF-8 decodes unchanged.
+  return plainUtf8.decode(bytes);
+}
+
+// Large enough to be fast, small enough to stay far below engines' argument count limits.
+const latin1ChunkSize = 8192;
+
+/** Each byte becomes the character with the same code; TextDecoder('latin1') is windows-1252 instead. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += latin1ChunkSize) {
+    const chunk = bytes.subarray(start, start + latin1ChunkSize);
+    parts.push(String.fromCharCode.apply(null, chunk as unknown as number[]));
+  }
+  return parts.join('');
+}
