@@ -1,0 +1,68 @@
+// Renders the packaged PNG pictures from their hand-written SVG sources in scripts/art/.
+//
+//   npx tsx scripts/render-icons.ts          writes every PNG
+//   npx tsx scripts/render-icons.ts --check  writes nothing; exits 1 if a PNG is missing or out of date
+//
+// The sources hold no text and system fonts are not loaded, so the output depends only on the SVG
+// and the resvg version: rerunning gives the same bytes.
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+interface Picture {
+  source: string;
+  target: string;
+  width: number;
+}
+
+const pictures: Picture[] = [
+  { source: 'gun.svg', target: 'assets/icons/gun.png', width: 24 },
+  { source: 'character.svg', target: 'assets/icons/character.png', width: 24 },
+  { source: 'pet.svg', target: 'assets/icons/pet.png', width: 24 },
+  { source: 'map.svg', target: 'assets/icons/map.png', width: 24 },
+  // The welcome card shows this picture at its natural size, so it is rendered at display size.
+  { source: 'home.svg', target: 'assets/icons/home.png', width: 260 },
+  { source: 'launcher.svg', target: 'assets/launcher-512.png', width: 512 },
+];
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const artDir = `${repoRoot}scripts/art/`;
+
+function render(picture: Picture): Buffer {
+  const svg = readFileSync(artDir + picture.source, 'utf8');
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: picture.width },
+    font: { loadSystemFonts: false },
+  });
+  return resvg.render().asPng();
+}
+
+function unmappedSources(): string[] {
+  const mapped = new Set(pictures.map((p) => p.source));
+  return readdirSync(artDir).filter((name) => name.endsWith('.svg') && !mapped.has(name));
+}
+
+function main(check: boolean): number {
+  const unmapped = unmappedSources();
+  if (unmapped.length > 0) {
+    console.error(`No PNG output defined for: ${unmapped.join(', ')}`);
+    return 1;
+  }
+  let stale = 0;
+  for (const picture of pictures) {
+    const png = render(picture);
+    const path = repoRoot + picture.target;
+    if (check) {
+      if (!existsSync(path) || !readFileSync(path).equals(png)) {
+        console.error(`out of date: ${picture.target}`);
+        stale++;
+      }
+    } else {
+      writeFileSync(path, png);
+      console.log(`${picture.target} (${png.length} bytes)`);
+    }
+  }
+  return stale > 0 ? 1 : 0;
+}
+
+process.exitCode = main(process.argv.includes('--check'));
