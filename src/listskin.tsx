@@ -1,0 +1,3 @@
+export function ListSkin({ source }: { source: string }) {
+  return <div data-source={source} />;
+}

@@ -1,0 +1,92 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackDispatcher } from './back_dispatcher';
+import { connectBackSources } from './back_sources';
+import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
+import { PageLayer } from './PageLayer';
+import { BottomSheet } from './BottomSheet';
+
+interface PageEntry {
+  id: number;
+  page: ReactNode;
+  leaving: boolean;
+}
+
+interface SheetEntry {
+  id: number;
+  options: BottomSheetOptions;
+}
+
+/** How long a popped page takes to slide away before it is unmounted. */
+export const PAGE_EXIT_MS = 220;
+
+/**
+ * A stack of full-screen pages above one root page, plus the modal bottom sheets opened from them.
+ * Every pushed page and open sheet takes part in back handling, newest first.
+ */
+export function Navigator({ root }: { root: ReactNode }) {
+  // The stack lives in a ref so that push and pop act at once, as a navigator does; the state is the
+  // copy React renders.
+  const stack = useRef<PageEntry[]>([]);
+  const [pages, setPages] = useState<PageEntry[]>([]);
+  const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  const nextId = useRef(1);
+  const dispatcher = useMemo(() => new BackDispatcher(), []);
+
+  const handle = useMemo<NavigatorHandle>(() => {
+    const render = () => setPages(stack.current);
+    const popPage = (id: number) => {
+      const entry = stack.current.find((page) => page.id === id);
+      if (!entry || entry.leaving) return;
+      stack.current = stack.current.map((page) => (page === entry ? { ...page, leaving: true } : page));
+      render();
+      window.setTimeout(() => {
+        stack.current = stack.current.filter((page) => page.id !== id);
+        render();
+      }, PAGE_EXIT_MS);
+    };
+    return {
+      back: dispatcher,
+      push: (page) => {
+        stack.current = [...stack.current, { id: nextId.current++, page, leaving: false }];
+        render();
+      },
+      pop: () => {
+        const top = stack.current.findLast((page) => !page.leaving);
+        if (top) popPage(top.id);
+        else void dispatcher.back();
+      },
+      popPage,
+      showModalBottomSheet: (options: BottomSheetOptions) => {
+        const id = nextId.current++;
+        setSheets((all) => [...all, { id, options }]);
+      },
+    };
+  }, [dispatcher]);
+
+  useEffect(() => connectBackSources(dispatcher), [dispatcher]);
+
+  const topLive = pages.findLast((page) => !page.leaving)?.id;
+  return (
+    <NavigatorContext.Provider value={handle}>
+      <PageLayer covered={topLive !== undefined}>{root}</PageLayer>
+      {pages.map((entry) => (
+        <PageLayer
+          key={entry.id}
+          pushed
+          covered={entry.id !== topLive && !entry.leaving}
+          leaving={entry.leaving}
+          onBack={() => handle.popPage(entry.id)}
+        >
+          {entry.page}
+        </PageLayer>
+      ))}
+      {sheets.map((entry) => (
+        <BottomSheet
+          key={entry.id}
+          options={entry.options}
+          onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

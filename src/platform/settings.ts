@@ -1,0 +1,57 @@
+import { Capacitor } from '@capacitor/core';
+
+export type AdsMode = 'admob' | 'test' | 'off';
+
+export interface Settings {
+  /** Catalogue API base address, ending in a slash. */
+  catalogueApiBase: string;
+  /** Image CDN base address for character portraits, ending in a slash. */
+  imageCdnBase: string;
+  ads: AdsMode;
+  /** Where the browser's test ads are served from, ending in a slash. */
+  testAdsBase: string;
+  admobBannerId: string;
+  admobInterstitialId: string;
+}
+
+/** The ad service's public test units, safe to ship in a debug build. */
+export const ADMOB_TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
+export const ADMOB_TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
+
+export type SettingsEnv = Partial<Record<string, string | undefined>>;
+
+function text(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+/** Resolves a base address against the page's own address and makes sure it ends in a slash. */
+export function resolveBase(value: string, pageUrl: string): string {
+  const url = new URL(value, pageUrl);
+  if (!url.pathname.endsWith('/')) url.pathname += '/';
+  return url.href;
+}
+
+function adsMode(value: string | undefined, isNative: boolean): AdsMode {
+  const mode = text(value)?.toLowerCase();
+  if (mode === 'admob' || mode === 'test' || mode === 'off') return mode;
+  if (mode !== undefined) throw new Error(`VITE_ADS must be "admob", "test" or "off", not "${mode}"`);
+  return isNative ? 'admob' : 'test';
+}
+
+export function readSettings(env: SettingsEnv, pageUrl: string, isNative: boolean): Settings {
+  return {
+    catalogueApiBase: resolveBase(text(env.VITE_CATALOGUE_API_BASE) ?? '/api/', pageUrl),
+    imageCdnBase: resolveBase(text(env.VITE_IMAGE_CDN_BASE) ?? '/cdn/', pageUrl),
+    ads: adsMode(env.VITE_ADS, isNative),
+    testAdsBase: resolveBase(text(env.VITE_TEST_ADS_BASE) ?? '/ads/', pageUrl),
+    admobBannerId: text(env.VITE_ADMOB_BANNER_ID) ?? ADMOB_TEST_BANNER_ID,
+    admobInterstitialId: text(env.VITE_ADMOB_INTERSTITIAL_ID) ?? ADMOB_TEST_INTERSTITIAL_ID,
+  };
+}
+
+export const settings: Settings = readSettings(
+  import.meta.env as SettingsEnv,
+  document.baseURI,
+  Capacitor.isNativePlatform(),
+);

@@ -1,0 +1,215 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations } from './axe';
+import { launchBrowser, newPhoneContext } from './browser';
+import { startTestServer, type TestServer } from './server';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<Page> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  // A page before the app, so that leaving the app by going back has somewhere to go.
+  await page.goto('about:blank');
+  await page.goto(server.url);
+  await page.getByTestId('header-card').waitFor();
+  return page;
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
+const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
+
+async function selectedTab(page: Page): Promise<string> {
+  return page.locator('nav button.Mui-selected').innerText();
+}
+
+describe('page shell', () => {
+  it('starts on Home with the Home tab selected and the blue label on it', async () => {
+    const page = await openApp();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await selectedTab(page)).toBe('Home');
+    await expect.poll(() => page.getByTestId('welcome-card').isVisible()).toBe(true);
+    const label = page.locator('nav .Mui-selected .MuiBottomNavigationAction-label');
+    expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(25, 118, 210)');
+    await page.context().close();
+  });
+
+  it('shows the same flat, centred title, 56 high, on every tab page', async () => {
+    const page = await openApp();
+    for (const name of ['Home', 'Menu', 'Settings']) {
+      await tab(page, name).click();
+      await expect.poll(() => headerTitle(page).innerText()).toBe(name);
+      const bar = page.locator('header');
+      const look = await bar.evaluate((el) => {
+        const title = el.querySelector('h1')!;
+        const barBox = el.getBoundingClientRect();
+        const titleBox = title.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const text = range.getBoundingClientRect();
+        return {
+          height: barBox.height,
+          shadow: getComputedStyle(el).boxShadow,
+          text: title.textContent,
+          centreOffset: Math.abs(text.left + text.width / 2 - (barBox.left + barBox.width / 2)),
+          titleWidth: titleBox.width,
+          back: el.querySelectorAll('button').length,
+        };
+      });
+      expect(look).toMatchObject({ height: 56, shadow: 'none', text: 'Vexorin', back: 0 });
+      expect(look.centreOffset).toBeLessThan(1);
+    }
+    expect(await page.locator('header').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('builds a fresh page on every tab switch and keeps it when its own tab is tapped again', async () => {
+    const page = await openApp();
+    await tab(page, 'Menu').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    const mark = () =>
+      page.getByTestId('header-card').evaluate((el) => ((el as unknown as { mark: number }).mark = 1));
+    const marked = () =>
+      page.getByTestId('header-card').evaluate((el) => (el as unknown as { mark?: number }).mark === 1);
+    await mark();
+    await tab(page, 'Menu').click();
+    expect(await marked()).toBe(true);
+    await tab(page, 'Settings').click();
+    await tab(page, 'Menu').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(await marked()).toBe(false);
+    await page.context().close();
+  });
+
+  it('Explore Skin shows the Menu with its tab selected, and back from there returns Home', async () => {
+    const page = await openApp();
+    await tab(page, 'Settings').click();
+    await expect.poll(() => page.getByText("You haven't activated any skins yet").isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Explore Skin' }).click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(await selectedTab(page)).toBe('Menu');
+    await page.goBack();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await selectedTab(page)).toBe('Home');
+    await page.context().close();
+  });
+});
+
+describe('the back rule', () => {
+  it.each(['Menu', 'Settings'])('back on %s shows Home and stays in the app', async (name) => {
+    const page = await openApp();
+    await tab(page, name).click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe(name);
+    await page.goBack();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await selectedTab(page)).toBe('Home');
+    expect(page.url()).toBe(server.url);
+    await page.context().close();
+  });
+
+  it('a second back from Menu leaves the app', async () => {
+    const page = await openApp();
+    await tab(page, 'Menu').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    await page.goBack();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
+  it('back on Home leaves the app at once', async () => {
+    const page = await openApp();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
+  it('Escape goes back like the back button but never closes the page', async () => {
+    const page = await openApp();
+    await tab(page, 'Settings').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Settings');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    await page.keyboard.press('Escape');
+    expect(page.url()).toBe(server.url);
+    expect(await headerTitle(page).innerText()).toBe('Home');
+    await page.context().close();
+  });
+});
+
+describe('header card and text', () => {
+  it.each(['Pacific/Kiritimati', 'America/Adak'])(
+    "shows today's date in the page's time zone (%s)",
+    async (zone) => {
+      const page = await openApp({ timezoneId: zone, locale: 'de-DE' });
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        day: '2-digit',
+        month: 'short',
+        year: 'numeric',
+      })
+        .formatToParts(new Date())
+        .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
+      const expected = `${parts.day}-${parts.month}-${parts.year}`;
+      expect(await page.getByTestId('date').innerText()).toBe(expected);
+      await page.context().close();
+    },
+  );
+
+  it('sets text in Poppins, from the bundled font files', async () => {
+    const page = await openApp();
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await page.evaluate(() => ({
+      title: getComputedStyle(document.querySelector('header h1')!).fontFamily,
+      date: getComputedStyle(document.querySelector('[data-testid="date"]')!).fontFamily,
+      tab: getComputedStyle(document.querySelector('nav button')!).fontFamily,
+      loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')),
+    }));
+    for (const family of [fonts.title, fonts.date, fonts.tab])
+      expect(family.split(',')[0]).toMatch(/^"?Poppins"?$/);
+    expect(fonts.loaded).toContain('Poppins');
+    expect(server.requests.some((r) => /poppins.*\.woff2$/.test(r.path))).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('accessibility', () => {
+  it.each(['Home', 'Menu', 'Settings'])('the %s page passes an axe audit', async (name) => {
+    const page = await openApp();
+    await tab(page, name).click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe(name);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('every tab and button has an accessible name and works by keyboard', async () => {
+    const page = await openApp();
+    await page.keyboard.press('Tab');
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      names.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+      await page.keyboard.press('Tab');
+    }
+    expect(names).toEqual(['Menu', 'Home', 'Settings']);
+    await tab(page, 'Settings').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Settings');
+    await page.getByRole('button', { name: 'Explore Skin' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    await page.context().close();
+  });
+});
