@@ -11,10 +11,19 @@ export function ApplicationAppBar({ leading }: { leading?: ReactNode }) {
     <AppBar position="static" elevation={0} sx={{ flex: 'none' }}>
       <Toolbar
         disableGutters
-        sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, position: 'relative' }}
+        // The toolbar grows on wide and landscape screens by default; this bar is 56 high everywhere.
+        sx={{ '&&': { minHeight: APP_BAR_HEIGHT }, height: APP_BAR_HEIGHT, position: 'relative' }}
       >
         {leading && (
-          <div style={{ width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, flex: 'none', zIndex: 1 }}>
+          <div
+            style={{
+              width: APP_BAR_HEIGHT,
+              height: APP_BAR_HEIGHT,
+              flex: 'none',
+              position: 'relative',
+              zIndex: 1,
+            }}
+          >
             {leading}
           </div>
         )}

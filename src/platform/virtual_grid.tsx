@@ -1,0 +1,69 @@
+import { useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+export interface GridDelegate {
+  columns: number;
+  /** Cell width divided by cell height. */
+  aspectRatio: number;
+}
+
+interface VirtualGridProps {
+  count: number;
+  delegate: GridDelegate;
+  /** The grid's width in pixels; cells share it equally, with no space between them. */
+  width: number;
+  renderCell: (index: number) => ReactNode;
+  label: string;
+}
+
+/** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
+export function VirtualGrid({ count, delegate, width, renderCell, label }: VirtualGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const cellWidth = width / delegate.columns;
+  const cellHeight = cellWidth / delegate.aspectRatio;
+  const rows = Math.ceil(count / delegate.columns);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cellHeight,
+    overscan: 2,
+  });
+
+  return (
+    <div ref={scrollRef} role="list" aria-label={label} style={{ height: '100%', overflowY: 'auto', width }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * delegate.columns;
+          const cells = Array.from(
+            { length: Math.min(delegate.columns, count - first) },
+            (_, i) => first + i,
+          );
+          return (
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                display: 'flex',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              {cells.map((index) => (
+                <div
+                  key={index}
+                  role="listitem"
+                  data-testid="grid-cell"
+                  style={{ width: cellWidth, height: cellHeight, flex: 'none' }}
+                >
+                  {renderCell(index)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
