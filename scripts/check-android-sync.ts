@@ -76,12 +76,12 @@ function checkWebAssets(): string {
 }
 
 function checkBuiltFiles(): string {
-  // Built file names end in the bundler's eight-character content hash.
-  const named = new Set(
-    builtCode().flatMap(({ text }) =>
-      [...text.matchAll(/[\w.-]+-[\w-]{8}\.(?:js|css|png|svg|jpe?g|webp|woff2?|ttf)\b/g)].map((m) => m[0]),
-    ),
-  );
+  // Built file names end in the bundler's eight-character content hash, and the built code refers to
+  // them as a string or url() of their own, or under ./ or assets/. A name deeper in a path is a source
+  // path the code keeps as a key, not a file it loads.
+  const builtName =
+    /(?<=["'`(](?:\.\/)?(?:assets\/)?)[\w.-]+-[\w-]{8}\.(?:js|css|png|svg|jpe?g|webp|woff2?|ttf)(?=["'`)?#])/g;
+  const named = new Set(builtCode().flatMap(({ text }) => [...text.matchAll(builtName)].map((m) => m[0])));
   const missing = [...named].filter((name) => !isFile(`${publicDir}assets/${name}`));
   if (missing.length > 0) fail(`the built code names files that were not synced: ${missing.join(', ')}`);
   return `the ${named.size} built files that the scripts and stylesheets name`;
