@@ -1,5 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { fetchData } from '../function/fetch_data';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { usePendingResult } from '../platform/pending_result';
@@ -8,17 +6,15 @@ import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import { readTexts } from './catalogue_item';
 import type { CategoryKey } from './categories';
+import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
-import { errorText } from './error_text';
 
 interface ListItemProps {
   apiUrl: string;
   category: CategoryKey | string;
 }
-
-const AREA_WIDTH = 300;
 
 export function _getGridDelegate(category: string): GridDelegate {
   return category === 'map' ? { columns: 1, aspectRatio: 15 / 16 } : { columns: 2, aspectRatio: 4 / 3 };
@@ -53,43 +49,30 @@ export function ListItem({ apiUrl, category }: ListItemProps) {
   const navigator = useNavigator();
   const futureItems = usePendingResult(() => fetchData(apiUrl));
 
-  let area;
-  if (futureItems.state === 'waiting') {
-    area = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </div>
-    );
-  } else if (futureItems.state === 'error') {
-    area = <Typography role="alert">Error: {errorText(futureItems.error)}</Typography>;
-  } else {
-    const items = futureItems.data;
-    area = (
-      <VirtualGrid
-        count={items.length}
-        delegate={_getGridDelegate(category)}
-        width={AREA_WIDTH}
-        label={categoryNames[category] ?? category}
-        renderCell={(index) => (
-          <CellErrorBoundary>
-            <ItemTile
-              item={items[index]}
-              category={category}
-              onTap={() => onTileTap(navigator, category, items[index])}
-            />
-          </CellErrorBoundary>
-        )}
-      />
-    );
-  }
-
   return (
     <>
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-        <div data-testid="result-area" style={{ width: AREA_WIDTH, margin: '10px 0', minHeight: 0 }}>
-          {area}
-        </div>
+        <ListResultArea
+          result={futureItems}
+          grid={(items) => (
+            <VirtualGrid
+              count={items.length}
+              delegate={_getGridDelegate(category)}
+              width={LIST_AREA_WIDTH}
+              label={categoryNames[category] ?? category}
+              renderCell={(index) => (
+                <CellErrorBoundary>
+                  <ItemTile
+                    item={items[index]}
+                    category={category}
+                    onTap={() => onTileTap(navigator, category, items[index])}
+                  />
+                </CellErrorBoundary>
+              )}
+            />
+          )}
+        />
       </main>
     </>
   );

@@ -28,6 +28,8 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cellHeight,
     overscan: 2,
+    // Lay out a screenful of rows in the very first render rather than after the first measurement.
+    initialRect: { width, height: window.innerHeight },
   });
 
   return (
