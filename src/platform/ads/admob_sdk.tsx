@@ -1,0 +1,362 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  AdMob,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
+import {
+  BANNER_SIZE,
+  later,
+  type AdError,
+  type AdSdk,
+  type Banner,
+  type BannerLoadOptions,
+  type FullScreenContentCallback,
+  type Interstitial,
+  type InterstitialLoadOptions,
+} from './sdk';
+import { useViewClaim, ViewClaim } from './view_claim';
+
+const noop = () => undefined;
+const INTERNAL_ERROR = 0;
+
+/** The plugin reports errors as `{ code, message }`; a rejected call may give just a message. */
+function adError(error: unknown): AdError {
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as Partial<AdError>;
+  return {
+    code: typeof code === 'number' ? code : INTERNAL_ERROR,
+    message: typeof message === 'string' ? message : String(error),
+  };
+}
+
+/** The native banner: which of our banners it shows, and where. */
+interface PlacedBanner {
+  banner: AdmobBanner;
+  /** Distance from the bottom of the web view to the bottom of the banner, in CSS pixels. */
+  margin: number;
+  hidden: boolean;
+  releasing: boolean;
+}
+
+/**
+ * The AdMob service through its Capacitor plugin, inside the Android app. The plugin shows one native
+ * banner at a time, drawn over the web view: the banner view of the page on top places it over its
+ * slot, hides it while anything covers the page, and takes it over from another page's banner.
+ * Loading a banner natively starts when its view first places it. The plugin also holds one
+ * interstitial at a time, which is all the app ever asks for.
+ */
+export class AdmobSdk implements AdSdk {
+  private initialization: Promise<void> | null = null;
+  private readiness: Promise<void> | null = null;
+  private readonly listening: Promise<unknown>;
+  private bannerCalls: Promise<void> = Promise.resolve();
+  private placed: PlacedBanner | null = null;
+  private showing: AdmobInterstitial | null = null;
+  private readonly fullScreenListeners = new Set<() => void>();
+
+  constructor() {
+    this.listening = Promise.all([
+      AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.placed?.banner.loaded()),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(adError(error))),
+      AdMob.addListener(BannerAdPluginEvents.Opened, () => this.placed?.banner.opened()),
+      AdMob.addListener(BannerAdPluginEvents.Closed, () => this.placed?.banner.closed()),
+      AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () =>
+        this.fullScreenEnded((ad) => ad.dismissed()),
+      ),
+      AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) =>
+        this.fullScreenEnded((ad) => ad.failedToShow(adError(error))),
+      ),
+    ]).catch(noop);
+  }
+
+  initialize(): Promise<void> {
+    this.initialization ??= AdMob.initialize();
+    return this.initialization;
+  }
+
+  loadBanner(options: BannerLoadOptions): Banner {
+    return new AdmobBanner(options, this);
+  }
+
+  loadInterstitial({ unitId, onAdLoaded, onAdFailedToLoad }: InterstitialLoadOptions): void {
+    const ad = new AdmobInterstitial(this);
+    // The load events of the plugin also fire for other reasons; the call's own answer does not.
+    this.ready()
+      .then(() => AdMob.prepareInterstitial({ adId: unitId }))
+      .then(
+        () => {
+          if (ad.loaded()) onAdLoaded(ad);
+        },
+        (error: unknown) => {
+          if (ad.failedToLoad()) onAdFailedToLoad(adError(error));
+        },
+      );
+  }
+
+  /** True while an interstitial covers the app; banner views hide meanwhile. */
+  get fullScreenShowing(): boolean {
+    return this.showing !== null;
+  }
+
+  subscribeFullScreen(listener: () => void): () => void {
+    this.fullScreenListeners.add(listener);
+    return () => this.fullScreenListeners.delete(listener);
+  }
+
+  /** Shows `banner` natively with its bottom edge `margin` above the web view's. */
+  place(banner: AdmobBanner, margin: number): void {
+    if (!banner.canShow()) return;
+    const placed = this.placed;
+    if (placed?.banner === banner) {
+      placed.releasing = false;
+      if (placed.margin === margin) {
+        if (placed.hidden) {
+          placed.hidden = false;
+          this.bannerCall(() => AdMob.resumeBanner());
+        }
+        return;
+      }
+    }
+    if (placed && placed.banner !== banner) placed.banner.lostNativeBanner();
+    this.placed = { banner, margin, hidden: false, releasing: false };
+    banner.startedLoading();
+    const { unitId } = banner.options;
+    this.bannerCall(async () => {
+      // A second showBanner would only reload the banner in place, so moving it takes a new one.
+      if (placed) await AdMob.removeBanner();
+      await AdMob.showBanner({
+        adId: unitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+        margin,
+      });
+    });
+  }
+
+  hide(banner: AdmobBanner): void {
+    const placed = this.placed;
+    if (placed?.banner !== banner || placed.hidden) return;
+    placed.hidden = true;
+    this.bannerCall(() => AdMob.hideBanner());
+  }
+
+  /**
+   * Takes `banner` off the screen. A view that goes away and comes straight back (as React does with
+   * effects in development) keeps the native banner it had.
+   */
+  release(banner: AdmobBanner, { now = false } = {}): void {
+    const placed = this.placed;
+    if (placed?.banner !== banner) return;
+    placed.releasing = true;
+    const remove = () => {
+      if (this.placed !== placed || !placed.releasing) return;
+      this.placed = null;
+      banner.lostNativeBanner();
+      this.bannerCall(() => AdMob.removeBanner());
+    };
+    if (now) remove();
+    else queueMicrotask(remove);
+  }
+
+  startShowing(ad: AdmobInterstitial): void {
+    this.setShowing(ad);
+    this.ready()
+      .then(() => AdMob.showInterstitial())
+      .catch((error: unknown) => {
+        if (this.showing === ad) this.fullScreenEnded((shown) => shown.failedToShow(adError(error)));
+      });
+  }
+
+  private bannerFailed(error: AdError): void {
+    const placed = this.placed;
+    if (!placed) return;
+    // The plugin has already taken its failed banner down.
+    this.placed = null;
+    placed.banner.failed(error);
+  }
+
+  private fullScreenEnded(report: (ad: AdmobInterstitial) => void): void {
+    const ad = this.showing;
+    if (!ad) return;
+    this.setShowing(null);
+    report(ad);
+  }
+
+  private setShowing(ad: AdmobInterstitial | null): void {
+    this.showing = ad;
+    for (const listener of this.fullScreenListeners) listener();
+  }
+
+  /** Native calls wait until the plugin listens and has been initialised (or has failed to be). */
+  private ready(): Promise<void> {
+    this.readiness ??= Promise.all([this.listening, this.initialize().catch(noop)]).then(noop);
+    return this.readiness;
+  }
+
+  /** Banner calls run one after the other, so that a removal is done before the next banner shows. */
+  private bannerCall(call: () => Promise<unknown>): void {
+    this.bannerCalls = this.bannerCalls
+      .then(() => this.ready())
+      .then(call)
+      .then(noop, noop);
+  }
+}
+
+type BannerState = 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';
+
+class AdmobBanner implements Banner {
+  readonly claim = new ViewClaim();
+  private state: BannerState = 'waiting';
+  private readonly element: ReactNode;
+
+  constructor(
+    readonly options: BannerLoadOptions,
+    private readonly sdk: AdmobSdk,
+  ) {
+    this.element = <AdmobBannerView banner={this} sdk={sdk} />;
+  }
+
+  view(): ReactNode {
+    return this.element;
+  }
+
+  dispose(): void {
+    if (this.state === 'disposed') return;
+    this.state = 'disposed';
+    this.sdk.release(this, { now: true });
+  }
+
+  canShow(): boolean {
+    return this.state !== 'failed' && this.state !== 'disposed';
+  }
+
+  startedLoading(): void {
+    if (this.canShow()) this.state = 'loading';
+  }
+
+  /** Another banner took the native one, or this one's view went away: it must load again to show. */
+  lostNativeBanner(): void {
+    if (this.state === 'loading' || this.state === 'loaded') this.state = 'waiting';
+  }
+
+  loaded(): void {
+    if (this.state !== 'loading') return;
+    this.state = 'loaded';
+    this.options.listener.onAdLoaded(this);
+  }
+
+  failed(error: AdError): void {
+    if (this.state !== 'loading' && this.state !== 'loaded') return;
+    this.state = 'failed';
+    this.options.listener.onAdFailedToLoad(this, error);
+  }
+
+  opened(): void {
+    if (this.state === 'loaded') this.options.listener.onAdOpened(this);
+  }
+
+  closed(): void {
+    if (this.state === 'loaded') this.options.listener.onAdClosed(this);
+  }
+}
+
+/** Covered by a page above it, a sheet or a dialog: those mark what they cover inert or aria-hidden. */
+function isCovered(element: HTMLElement): boolean {
+  return element.closest('[inert], [aria-hidden="true"]') !== null;
+}
+
+/** Keeps the slot's place in the page and puts the native banner over it whenever the page is on top. */
+function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }) {
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useViewClaim(banner.claim);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!shown || !element) return;
+    const update = () => {
+      const rect = element.getBoundingClientRect();
+      const laidOut = rect.height > 0;
+      if (!laidOut || sdk.fullScreenShowing || isCovered(element)) sdk.hide(banner);
+      else sdk.place(banner, Math.max(0, Math.round(window.innerHeight - rect.bottom)));
+    };
+    const observer = new MutationObserver(update);
+    observer.observe(document.body, {
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['inert', 'aria-hidden'],
+    });
+    window.addEventListener('resize', update);
+    const unsubscribe = sdk.subscribeFullScreen(update);
+    update();
+    return () => {
+      observer.disconnect();
+      window.removeEventListener('resize', update);
+      unsubscribe();
+      sdk.release(banner);
+    };
+  }, [shown, banner, sdk]);
+
+  return (
+    <div
+      ref={box}
+      data-testid="admob-banner"
+      style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, margin: '1px auto 0' }}
+    />
+  );
+}
+
+type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';
+
+class AdmobInterstitial implements Interstitial {
+  fullScreenContentCallback: FullScreenContentCallback | null = null;
+  private state: InterstitialState = 'loading';
+
+  constructor(private readonly sdk: AdmobSdk) {}
+
+  /** Answers whether the load still matters. */
+  loaded(): boolean {
+    if (this.state !== 'loading') return false;
+    this.state = 'ready';
+    return true;
+  }
+
+  failedToLoad(): boolean {
+    if (this.state !== 'loading') return false;
+    this.state = 'disposed';
+    return true;
+  }
+
+  show(): void {
+    if (this.state === 'disposed') return;
+    if (this.state === 'ready' && !this.sdk.fullScreenShowing) {
+      this.state = 'showing';
+      this.sdk.startShowing(this);
+      return;
+    }
+    // An ad that is not ready stays as it is (one already on screen goes on to its own end).
+    if (this.state === 'ready') this.state = 'used';
+    later(() => {
+      if (this.state === 'disposed') return;
+      const error = { code: INTERNAL_ERROR, message: 'This ad cannot be shown now' };
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
+    });
+  }
+
+  dispose(): void {
+    this.state = 'disposed';
+  }
+
+  dismissed(): void {
+    if (this.state !== 'showing') return;
+    this.state = 'used';
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+  }
+
+  failedToShow(error: AdError): void {
+    if (this.state !== 'showing') return;
+    this.state = 'used';
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
+  }
+}
