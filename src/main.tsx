@@ -5,7 +5,9 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
+import { initializeAds } from './components/admob';
 import { MyHomePage } from './page';
+import { TestAdHost } from './platform/ads';
 import { Navigator } from './platform/navigation/Navigator';
 
 const theme = createTheme({
@@ -22,7 +24,14 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator root={<MyHomePage />} />
+      <Navigator
+        root={
+          <>
+            <MyHomePage />
+            <TestAdHost />
+          </>
+        }
+      />
     </ThemeProvider>
   );
 }
@@ -30,6 +39,8 @@ export function MyApp() {
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  // Asked for once, never awaited: the app starts whether or not the ad service answers.
+  initializeAds();
   createRoot(container).render(
     <StrictMode>
       <MyApp />

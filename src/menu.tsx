@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
+import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
 import { listAddress, type CategoryKey } from './components/categories';
 import { CDate } from './components/container_date';
-import { ListItem } from './components/list_item';
+import { LazyListItem, loadListPages, WhenLoaded } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
 
@@ -33,9 +35,15 @@ const tiles: Tile[][] = [
 /** The catalogue's entry: the header card and the four category tiles. */
 export function Menu() {
   const navigator = useNavigator();
+  useEffect(loadListPages, []);
 
   const openCategory = (tile: Tile) => {
-    navigator.push(<ListItem apiUrl={listAddress(tile.endpoint)} category={tile.category} />);
+    navigator.push(
+      <WhenLoaded>
+        <LazyListItem apiUrl={listAddress(tile.endpoint)} category={tile.category} />
+      </WhenLoaded>,
+    );
+    showInterstitial();
   };
 
   return (

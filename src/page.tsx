@@ -5,10 +5,11 @@ import homeIcon from '../assets/icons/home.svg';
 import menuIcon from '../assets/icons/menu.svg';
 import settingsIcon from '../assets/icons/settings.svg';
 import { MAppBar } from './components/appbar';
-import { BannerSlot, type BannerAd } from './components/banner_slot';
+import { useShellAds } from './components/admob';
+import { BannerSlot } from './components/banner_slot';
 import { BLUE } from './components/colors';
+import { LazyListSkin, WhenLoaded } from './components/lazy_pages';
 import { Home } from './home';
-import { ListSkin } from './listskin';
 import { Menu } from './menu';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { AssetPicture } from './platform/pictures';
@@ -25,7 +26,7 @@ const navigationItems = [
 /** The page shell: the app bar, the page at the selected index, the banner slot and the tabs. */
 export function MyHomePage() {
   const [_selectedIndex, setSelectedIndex] = useState(HOME);
-  const [_bannerAd] = useState<BannerAd | null>(null);
+  const _bannerAd = useShellAds();
   const navigator = useNavigator();
   const selectedRef = useRef(_selectedIndex);
 
@@ -57,7 +58,9 @@ export function MyHomePage() {
     <Menu key="menu" />,
     <Home key="home" title="Home" />,
     <Settings key="settings" title="Settings" onNavigate={_goTo} />,
-    <ListSkin key="listskin" source="" />,
+    <WhenLoaded key="listskin">
+      <LazyListSkin source="" />
+    </WhenLoaded>,
   ];
 
   const bottomNavigationBar = () => (
