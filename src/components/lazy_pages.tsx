@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { ApplicationAppBar } from './appbar';
 
 // The list pages are not needed for the first screen, so they load on their own; loadListPages() warms
@@ -9,6 +8,7 @@ const loadListSkin = () => import('../listskin');
 
 export function loadListPages(): void {
   void loadListItem();
+  void import('../platform/navigation/BottomSheet');
 }
 
 export const LazyListItem = lazy(() => loadListItem().then((m) => ({ default: m.ListItem })));
@@ -16,14 +16,7 @@ export const LazyListSkin = lazy(() => loadListSkin().then((m) => ({ default: m.
 
 /** Stands in for a list page in the moment its code is still loading. */
 function PageLoading() {
-  return (
-    <>
-      <ApplicationAppBar />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </div>
-    </>
-  );
+  return <ApplicationAppBar />;
 }
 
 export function WhenLoaded({ children }: { children: ReactNode }) {

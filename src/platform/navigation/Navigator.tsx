@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
 import { PageLayer } from './PageLayer';
-import { BottomSheet } from './BottomSheet';
+
+// Sheets open only from list pages, so their code stays out of the first screen's.
+const BottomSheet = lazy(() => import('./BottomSheet').then((m) => ({ default: m.BottomSheet })));
 
 interface PageEntry {
   id: number;
@@ -80,13 +82,15 @@ export function Navigator({ root }: { root: ReactNode }) {
           {entry.page}
         </PageLayer>
       ))}
-      {sheets.map((entry) => (
-        <BottomSheet
-          key={entry.id}
-          options={entry.options}
-          onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
-        />
-      ))}
+      <Suspense fallback={null}>
+        {sheets.map((entry) => (
+          <BottomSheet
+            key={entry.id}
+            options={entry.options}
+            onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
+          />
+        ))}
+      </Suspense>
     </NavigatorContext.Provider>
   );
 }
