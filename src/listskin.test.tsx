@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useEffect } from 'react';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { anotherName, getH, getSplit, getW, ListSkin } from './listskin';
 import { Navigator } from './platform/navigation/Navigator';
+import { useNavigator } from './platform/navigation/navigator_context';
 import { setAdSdkForTests } from './platform/ads';
 import { FakeAdSdk } from './platform/ads/fake_sdk';
 
@@ -80,6 +82,21 @@ describe('ListSkin', () => {
     expect(within(sheet).getByRole('button', { name: 'Activate' })).toBeDisabled();
     expect(within(sheet).getByText('coming soon in next update')).toBeInTheDocument();
     expect(sheet.querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1:1/ember.png');
+  });
+
+  it('goes back by the back rule when nothing is pushed above it, instead of popping the shell', async () => {
+    const onWillPop = vi.fn(async () => false);
+    function RootWithBackRule() {
+      const navigator = useNavigator();
+      useEffect(() => {
+        navigator.back.setRoot({ onWillPop, keepsBack: () => true });
+      }, [navigator]);
+      return <ListSkin source="" />;
+    }
+    render(<Navigator root={<RootWithBackRule />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onWillPop).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading', { name: 'Vexorin' })).toBeInTheDocument();
   });
 
   it('shows the failure of an empty source, with the banner slot still in place', async () => {
