@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  contentSecurityPolicy,
+  cspMetaTag,
+  headerPolicy,
+  NON_DOCUMENT_POLICY,
+} from '../scripts/content-security-policy.ts';
 import { createCatalogueServer, type CatalogueServerOptions } from './app.ts';
 
 const CATALOGUE_DIR = fileURLToPath(new URL('../catalogue/', import.meta.url));
@@ -37,6 +43,21 @@ function send(port: number, method: string, requestPath: string, headers: http.O
     req.end();
   });
 }
+
+/** Bytes straight onto a socket, for requests node:http would refuse to send; resolves with the raw answer. */
+function sendRaw(port: number, request: string) {
+  return new Promise<string>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    // The server may close while the request is still being written; what it answered is what counts.
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.end(request);
+  });
+}
+
+const statusLine = (answer: string) => answer.split('\r\n', 1)[0];
 
 async function start(options: CatalogueServerOptions) {
   const server = createCatalogueServer(options);
@@ -204,6 +225,8 @@ describe('paths that try to leave the served folders', () => {
     '/pictures/%2e%2e/%2e%2e/package.json',
     '/pictures/%2E%2E%2F%2E%2E%2Fpackage.json',
     '/pictures/%252e%252e/%252e%252e/package.json',
+    '/pictures/%252e%252e%252fpackage.json',
+    '/pictures/..%c0%af..%c0%afpackage.json',
     '/pictures/%25252e%25252e/%25252e%25252e/package.json',
     '/cdn/..%5c..%5cpackage.json',
     '/cdn/..\\..\\package.json',
@@ -229,10 +252,16 @@ describe('paths that try to leave the served folders', () => {
   it('refuses a request line longer than the header limit', async () => {
     expect((await get(`/pictures/${'a'.repeat(17000)}.png`)).status).toBe(431);
   });
+
+  it('refuses a 20 kB request line sent raw and keeps serving', async () => {
+    const answer = await sendRaw(port, `GET /${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    expect(statusLine(answer)).toMatch(/^HTTP\/1\.1 (431|414) /);
+    expect((await get('/api/get.php?db=maps')).status).toBe(200);
+  });
 });
 
 describe('methods and CORS', () => {
-  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'PROPFIND'])(
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'PROPFIND', 'TRACE', 'MKCOL'])(
     '%s answers 405 with the allowed methods',
     async (method) => {
       const reply = await send(port, method, '/api/get.php?db=weapon');
@@ -241,6 +270,21 @@ describe('methods and CORS', () => {
       expect(reply.headers['access-control-allow-origin']).toBe('*');
     },
   );
+
+  it.each([
+    [
+      'CONNECT, which node:http does not route to requests',
+      'CONNECT 127.0.0.1:22 HTTP/1.1',
+      /^HTTP\/1\.1 405 /,
+    ],
+    ['a method HTTP does not know', 'BREW /api/get.php?db=weapon HTTP/1.1', /^HTTP\/1\.1 400 /],
+    ['a request line that is not HTTP', 'GET /\u0007 HTTP/1.1', /^HTTP\/1\.1 400 /],
+  ])('refuses %s and keeps serving', async (_name, requestLine, status) => {
+    const answer = await sendRaw(port, `${requestLine}\r\nHost: 127.0.0.1\r\n\r\n`);
+    expect(statusLine(answer)).toMatch(status);
+    expect(answer).not.toContain('"name"');
+    expect((await get('/api/get.php?db=maps')).status).toBe(200);
+  });
 
   it('answers the preflight of the app JSON request', async () => {
     const reply = await send(port, 'OPTIONS', '/api/get.php?db=weapon', {
@@ -262,10 +306,12 @@ describe('methods and CORS', () => {
     ['GET', '/api/get.php?db=weapon', 200],
     ['GET', '/api/get.php?db=nothing', 404],
     ['GET', '/pictures/weapons/ember-fang.png', 200],
+    ['HEAD', '/ads/banner.svg', 200],
     ['GET', '/cdn/nobody-min.png', 404],
-    ['GET', '/', 200],
+    ['GET', '/settings', 404],
     ['GET', '/pictures/..%2fx', 400],
     ['POST', '/', 405],
+    ['DELETE', '/api/get.php?db=weapon', 405],
     ['OPTIONS', '/cdn/x', 204],
   ])('%s %s (%i) carries the shared security and CORS headers', async (method, requestPath, status) => {
     const reply = await send(port, method, requestPath);
@@ -273,6 +319,52 @@ describe('methods and CORS', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    // Nothing but the app page may run or load anything, even when opened on its own.
+    expect(reply.headers['content-security-policy']).toBe(NON_DOCUMENT_POLICY);
+  });
+});
+
+describe('the policy of the app page', () => {
+  const pagePolicy = "default-src 'none'; script-src 'self'; img-src 'self' https://pictures.example.org";
+  let builtPort: number;
+
+  beforeAll(async () => {
+    const distDir = path.join(tmp, 'built');
+    mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+    writeFileSync(
+      path.join(distDir, 'index.html'),
+      `<!doctype html><head><meta charset="UTF-8" />${cspMetaTag(pagePolicy)}</head>`,
+    );
+    writeFileSync(path.join(distDir, 'assets', 'index.js'), 'console.log(1)');
+    const started = await start({ catalogueDir: CATALOGUE_DIR, distDir });
+    servers.push(started.server);
+    builtPort = started.port;
+  });
+
+  it.each(['/', '/index.html', '/index'])('%s repeats the page policy with frame-ancestors', async (at) => {
+    const reply = await send(builtPort, 'GET', at);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-security-policy']).toBe(`${pagePolicy}; frame-ancestors 'none'`);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('sends the page policy on a revalidated page too, not the strict one', async () => {
+    const first = await send(builtPort, 'GET', '/');
+    const again = await send(builtPort, 'GET', '/', { 'If-None-Match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+  });
+
+  it('keeps the strict policy on the scripts and styles of the build', async () => {
+    const reply = await send(builtPort, 'GET', '/assets/index.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-security-policy']).toBe(NON_DOCUMENT_POLICY);
+  });
+
+  it("falls back to the default build's policy for a page that declares none", async () => {
+    const reply = await get('/');
+    expect(reply.headers['content-security-policy']).toBe(headerPolicy(contentSecurityPolicy({})));
   });
 });
 

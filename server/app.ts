@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import sirv from 'sirv';
+import { NON_DOCUMENT_POLICY } from '../scripts/content-security-policy.ts';
 import { CatalogueLists, isEndpoint, MissingListError } from './catalogue-lists.ts';
 import { ADS_DIR } from './config.ts';
+import { appPagePolicy, isPagePath } from './page-policy.ts';
 import { publicOrigin } from './public-origin.ts';
 import { checkRequestPath } from './request-path.ts';
 import {
@@ -27,7 +30,12 @@ type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void | P
 /** Serves one folder; files added after start-up (a fresh build, new pictures) are found too. */
 function staticFolder(dir: string, extensions: string[] = []): Handler {
   const serve = sirv(dir, { dev: true, etag: true, extensions });
-  return (req, res) => serve(req, res, () => sendText(req, res, 404, 'Not found'));
+  return (req, res) =>
+    serve(req, res, () => {
+      // A miss is no page of the app, whatever policy the request was given on its way in.
+      res.setHeader('Content-Security-Policy', NON_DOCUMENT_POLICY);
+      sendText(req, res, 404, 'Not found');
+    });
 }
 
 /** Hands the request to `handler` with `prefix` (without its final slash) taken off the address. */
@@ -62,9 +70,14 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
     }
   };
 
+  const indexFile = path.join(options.distDir, 'index.html');
   const serveApp: Handler = (req, res) => {
-    if (!existsSync(path.join(options.distDir, 'index.html'))) {
+    if (!existsSync(indexFile)) {
       return sendText(req, res, 503, 'The app has not been built yet. Run `npm run build` and reload.');
+    }
+    // Set before sirv answers, so that a 304 for the page carries the page's policy too.
+    if (isPagePath(new URL(req.url!, 'http://localhost').pathname)) {
+      res.setHeader('Content-Security-Policy', appPagePolicy(indexFile));
     }
     return app(req, res);
   };
@@ -84,11 +97,19 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
     return mount ? mount[1](req, res) : serveApp(req, res);
   };
 
-  return http.createServer({ maxHeaderSize: 16384 }, (req, res) => {
+  const server = http.createServer({ maxHeaderSize: 16384 }, (req, res) => {
     Promise.resolve(route(req, res)).catch((error: unknown) => {
       console.error('Request failed:', error);
       if (!res.headersSent) sendText(req, res, 500, 'Internal server error');
       else res.destroy();
     });
   });
+  // node:http hands CONNECT to this event instead of the request handler; we are no proxy.
+  server.on('connect', (_req: http.IncomingMessage, socket: Duplex) => {
+    socket.end(
+      `HTTP/1.1 405 Method Not Allowed\r\nAllow: ${ALLOWED_METHODS}\r\n` +
+        'Content-Length: 0\r\nConnection: close\r\n\r\n',
+    );
+  });
+  return server;
 }

@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { NON_DOCUMENT_POLICY } from '../scripts/content-security-policy.ts';
 
 export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
-/** Headers every answer carries, whatever route produces it. */
+/** Headers every answer carries, whatever route produces it (the app page replaces the policy). */
 export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', NON_DOCUMENT_POLICY);
   res.setHeader('Access-Control-Allow-Origin', '*');
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Referrer-Policy', 'no-referrer');

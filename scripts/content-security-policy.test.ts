@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import {
+  contentSecurityPolicy,
+  inlineScripts,
+  insertCspMeta,
+  readCspMeta,
+  type BuildEnv,
+} from './content-security-policy.ts';
+
+function directives(env: BuildEnv): Record<string, string[]> {
+  return Object.fromEntries(
+    contentSecurityPolicy(env)
+      .split('; ')
+      .map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+  );
+}
+
+describe('contentSecurityPolicy', () => {
+  it('allows only the app itself with the default settings', () => {
+    expect(contentSecurityPolicy({})).toBe(
+      "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self'; " +
+        "font-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+  });
+
+  it('adds the origins of absolute base addresses to pictures and fetches, once each', () => {
+    const policy = directives({
+      VITE_CATALOGUE_API_BASE: 'https://Catalogue.example.org:8443/api/v1/',
+      VITE_IMAGE_CDN_BASE: '//images.example.net/portraits/',
+      VITE_TEST_ADS_BASE: 'https://catalogue.example.org:8443/ads/',
+    });
+    const expected = ["'self'", 'https://catalogue.example.org:8443', 'images.example.net'];
+    expect(policy['connect-src']).toEqual(expected);
+    expect(policy['img-src']).toEqual(expected);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['test', true],
+    [undefined, true],
+    ['admob', false],
+    [' OFF ', false],
+  ])('with VITE_ADS=%s, allows the test-ad origin: %s', (ads, allowed) => {
+    const policy = directives({ VITE_ADS: ads, VITE_TEST_ADS_BASE: 'http://ads.example.org:9000/x/' });
+    expect(policy['img-src'].includes('http://ads.example.org:9000')).toBe(allowed);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/plain,x', 'ftp://files.example.org/', 'localhost:8080/api/'])(
+    'refuses the base address %s',
+    (address) => {
+      expect(() => contentSecurityPolicy({ VITE_CATALOGUE_API_BASE: address })).toThrow(
+        /VITE_CATALOGUE_API_BASE/,
+      );
+    },
+  );
+
+  it('adds VITE_PICTURE_ORIGINS to pictures only', () => {
+    const policy = directives({
+      VITE_PICTURE_ORIGINS:
+        ' https://Pictures.example.org/  http://127.0.0.1:9000\thttps://*.cdn.example.net ',
+    });
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'https://pictures.example.org',
+      'http://127.0.0.1:9000',
+      'https://*.cdn.example.net',
+    ]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
+  });
+
+  it.each([
+    'https://pictures.example.org/path/',
+    "'unsafe-inline'",
+    'https://x.org;script-src',
+    '*',
+    'https:',
+    'data:',
+    'pictures.example.org',
+    'https://user@pictures.example.org',
+  ])('refuses the picture origin %s', (origin) => {
+    expect(() => contentSecurityPolicy({ VITE_PICTURE_ORIGINS: origin })).toThrow(/VITE_PICTURE_ORIGINS/);
+  });
+});
+
+describe('the policy in the page', () => {
+  const page = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title>t</title>';
+
+  it('goes right after the charset and reads back unchanged', () => {
+    const policy = "default-src 'none'; img-src 'self' https://a.example.org";
+    const html = insertCspMeta(page, policy);
+    expect(html.indexOf('Content-Security-Policy')).toBeGreaterThan(html.indexOf('charset'));
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<title>'));
+    expect(readCspMeta(html)).toBe(policy);
+  });
+
+  it('is never added twice and is missing from a page without one', () => {
+    expect(readCspMeta(page)).toBeUndefined();
+    expect(() => insertCspMeta(insertCspMeta(page, "default-src 'none'"), "default-src 'none'")).toThrow();
+  });
+
+  it('finds the scripts that carry their own code', () => {
+    const html =
+      '<script type="module" crossorigin src="./assets/index.js"></script>' +
+      '<script>window.x = 1</script>' +
+      '<script type="module">import "./a.js"</script>' +
+      '<script src="./b.js">alert(1)</script>';
+    expect(inlineScripts(html)).toEqual([
+      '<script>window.x = 1</script>',
+      '<script type="module">import "./a.js"</script>',
+      '<script src="./b.js">alert(1)</script>',
+    ]);
+  });
+});

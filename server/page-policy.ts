@@ -1,0 +1,23 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { contentSecurityPolicy, headerPolicy, readCspMeta } from '../scripts/content-security-policy.ts';
+
+/** Requests sirv answers with an HTML file: folders and extension-less names (index.html, x.html). */
+export function isPagePath(pathname: string): boolean {
+  return pathname.endsWith('/') || pathname.endsWith('.html') || path.posix.extname(pathname) === '';
+}
+
+/**
+ * The header policy of the built app page: the one its <meta> declares (so a build for other origins is
+ * served with its own policy), or, for a page without one, the policy of the default build settings.
+ * Read on every request, so a fresh build is picked up without a restart.
+ */
+export function appPagePolicy(indexFile: string): string {
+  let html = '';
+  try {
+    html = readFileSync(indexFile, 'utf8');
+  } catch {
+    // Not built (yet): the default policy still applies.
+  }
+  return headerPolicy(readCspMeta(html) ?? contentSecurityPolicy({}));
+}
