@@ -1,4 +1,4 @@
-import { useContext, useEffect, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { NavigatorContext } from './navigator_context';
 import './page_layer.css';
 
@@ -23,6 +23,23 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pushed, leaving, dispatcher]);
 
+  const layer = useRef<HTMLDivElement>(null);
+  const focusWhenCovered = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    // Covering a page leaves focus on a control that can no longer be reached (the browser drops it to
+    // the body); when the page shows again, that control gets it back, so the keyboard keeps its place.
+    const active = document.activeElement;
+    if (covered) {
+      focusWhenCovered.current =
+        active instanceof HTMLElement && layer.current?.contains(active) ? active : null;
+      return;
+    }
+    const previous = focusWhenCovered.current;
+    focusWhenCovered.current = null;
+    const focusLost = !active || active === document.body || active.closest('[inert]') !== null;
+    if (previous?.isConnected && focusLost) previous.focus({ preventScroll: true });
+  }, [covered]);
+
   const inert = covered || leaving;
   const className = [
     'page-layer',
@@ -33,7 +50,7 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     .filter(Boolean)
     .join(' ');
   return (
-    <div className={className} inert={inert} aria-hidden={inert || undefined}>
+    <div ref={layer} className={className} inert={inert} aria-hidden={inert || undefined}>
       {children}
     </div>
   );

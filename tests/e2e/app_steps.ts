@@ -1,0 +1,103 @@
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { newPhoneContext } from './browser';
+import type { Route } from './server';
+
+/** Answers every test-ad picture with a 404, so no banner or interstitial gets in a test's way. */
+export const noAds: Route = (_req, res, url) => {
+  if (!url.pathname.startsWith('/ads/')) return false;
+  res.writeHead(404);
+  res.end();
+  return true;
+};
+
+/** A fresh phone-sized context on the app's Home page. */
+export async function openApp(
+  browser: Browser,
+  appUrl: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await (await newPhoneContext(browser, options)).newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('header-card').waitFor();
+  return page;
+}
+
+export const tab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name, exact: true });
+
+export const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
+
+export const backControl = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+export const progress = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
+
+export async function openMenu(page: Page): Promise<void> {
+  await tab(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Weapons' }).waitFor();
+}
+
+/** Waits until page transitions and sheet slides have finished. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(50);
+}
+
+/** Resolves once the Menu page is the one shown, with no list page left over it. */
+export async function waitForMenu(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.page-layer').length === 1 &&
+      document.querySelector('[data-testid="header-card"] h2')?.textContent === 'Menu',
+  );
+}
+
+export const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+
+/** A short description of what has focus: the accessible label, or the visible text. */
+export function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(body)';
+    const label = el.getAttribute('aria-label');
+    return label ?? (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+  });
+}
+
+/**
+ * Presses `key` until `target` has focus and returns the names of what had focus on the way there;
+ * fails after `max` presses.
+ */
+export async function pressUntilFocused(
+  page: Page,
+  target: Locator,
+  { key = 'Tab', max = 10 }: { key?: string; max?: number } = {},
+): Promise<string[]> {
+  const passed: string[] = [];
+  for (let press = 0; press < max; press++) {
+    await page.keyboard.press(key);
+    if (await isFocused(target)) return passed;
+    passed.push(await focusedName(page));
+  }
+  throw new Error(`${key} did not reach the target in ${max} presses; it passed ${passed.join(', ')}`);
+}
+
+/**
+ * How the focused element shows its focus: its own outline, MUI's focus ripple, or the card
+ * action area's highlight; 'none' when nothing is drawn.
+ */
+export function focusIndicator(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'none';
+    const style = getComputedStyle(el);
+    if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return 'outline';
+    if (el.querySelector('.MuiTouchRipple-ripplePulsate')) return 'focus ripple';
+    const highlight = el.querySelector('.MuiCardActionArea-focusHighlight');
+    if (highlight && parseFloat(getComputedStyle(highlight).opacity) > 0) return 'focus highlight';
+    return 'none';
+  });
+}

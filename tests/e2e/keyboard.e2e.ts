@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  backControl,
+  focusIndicator,
+  focusedName,
+  headerTitle,
+  isFocused,
+  noAds,
+  pressUntilFocused,
+  settle,
+  tab,
+  waitForMenu,
+} from './app_steps';
+import { launchBrowser, newPhoneContext } from './browser';
+import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
+import { startTestServer, type Route, type TestServer } from './server';
+
+let browser: Browser;
+let server: TestServer;
+let serveInterstitial = false;
+const lists = new Map<string, ListAnswer>();
+
+const INTERSTITIAL_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
+
+const interstitialRoute: Route = (_req, res, url) => {
+  if (url.pathname !== '/ads/interstitial.svg' || !serveInterstitial) return false;
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+  res.end(INTERSTITIAL_SVG);
+  return true;
+};
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startTestServer([interstitialRoute, noAds, ...catalogueRoutes(lists)]),
+  ]);
+  lists.set('weapon', {
+    body: ['Ember', 'Frost', 'Gale'].map((name) => ({
+      name,
+      image: `${server.url}pic/${name}.png`,
+      attr: attrText(fullAttr),
+    })),
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+declare global {
+  interface Window {
+    /** Every element that received focus while it was inside an inert (covered) page. */
+    focusInCoveredPage: string[];
+  }
+}
+
+/** The app on Home, watching every focus move for one that lands under an inert page layer. */
+async function openApp(): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(() => {
+    window.focusInCoveredPage = [];
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (target.closest('[inert]')) window.focusInCoveredPage.push(target.outerHTML.slice(0, 80));
+      },
+      true,
+    );
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('header-card').waitFor();
+  return page;
+}
+
+async function expectFocusShown(page: Page): Promise<void> {
+  await expect.poll(() => focusIndicator(page)).not.toBe('none');
+}
+
+const focusInCoveredPage = (page: Page) => page.evaluate(() => window.focusInCoveredPage);
+const focusIsUnderInertLayer = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[inert]') != null);
+const weaponsTile = (page: Page) => page.getByRole('button', { name: 'Weapons' });
+const cell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** From Home to the Weapons list page, by keyboard. */
+async function keyboardToWeapons(page: Page): Promise<void> {
+  expect(await pressUntilFocused(page, tab(page, 'Menu'))).toEqual([]);
+  await expectFocusShown(page);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+  expect(await isFocused(tab(page, 'Menu'))).toBe(true);
+
+  await pressUntilFocused(page, weaponsTile(page));
+  await expectFocusShown(page);
+  await page.keyboard.press('Enter');
+}
+
+describe('the main path by keyboard alone', () => {
+  it.each([
+    ['Enter on the Back control', (page: Page) => page.keyboard.press('Enter')],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('tabs, a tile, a grid cell, the sheet, Escape, and back with %s', async (_how, goBack) => {
+    serveInterstitial = false;
+    const page = await openApp();
+    await keyboardToWeapons(page);
+    await cell(page, 'Ember').waitFor();
+    await settle(page);
+    expect(await focusIsUnderInertLayer(page)).toBe(false);
+
+    // The list page's controls come first, the covered Menu never.
+    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    await expectFocusShown(page);
+    expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
+    await expectFocusShown(page);
+
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Ember' });
+    await sheet.waitFor();
+    await settle(page);
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await isFocused(cell(page, 'Ember'))).toBe(true);
+    await expectFocusShown(page);
+    expect(await focusIsUnderInertLayer(page)).toBe(false);
+
+    expect(await pressUntilFocused(page, backControl(page), { key: 'Shift+Tab' })).toEqual([]);
+    await goBack(page);
+    await waitForMenu(page);
+    await settle(page);
+    expect(await focusedName(page)).toBe('Weapons 49 skin');
+    await expectFocusShown(page);
+    expect(await focusInCoveredPage(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("reaches the interstitial's close control first, and the list page after it", async () => {
+    serveInterstitial = true;
+    server.requests.length = 0;
+    const page = await openApp();
+    await expect
+      .poll(() => server.requests.filter((r) => r.path.startsWith('/ads/interstitial.svg')).length)
+      .toBe(1);
+    await page.waitForTimeout(300);
+    await keyboardToWeapons(page);
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await ad.waitFor();
+    expect(await isFocused(page.getByRole('button', { name: 'Close ad' }))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await isFocused(page.getByRole('button', { name: 'Close ad' }))).toBe(true);
+    await expectFocusShown(page);
+
+    await page.keyboard.press('Enter');
+    await expect.poll(() => ad.count()).toBe(0);
+    await cell(page, 'Ember').waitFor();
+    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
+    expect(await focusInCoveredPage(page)).toEqual([]);
+    await page.context().close();
+  });
+});
