@@ -5,6 +5,15 @@ import { contentSecurityPolicyPlugin } from './scripts/vite-csp.ts';
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin()],
   base: './',
+  server: {
+    // In development the catalogue, portraits, pictures and test ads come from `npm run serve`.
+    proxy: Object.fromEntries(
+      ['/api', '/cdn', '/pictures', '/ads'].map((path) => [
+        path,
+        `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+      ]),
+    ),
+  },
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
