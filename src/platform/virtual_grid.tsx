@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface GridDelegate {
@@ -37,35 +37,60 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * delegate.columns;
-          const cells = Array.from(
-            { length: Math.min(delegate.columns, count - first) },
-            (_, i) => first + i,
-          );
           return (
-            <div
+            <GridRow
               key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                display: 'flex',
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              {cells.map((index) => (
-                <div
-                  key={index}
-                  role="listitem"
-                  data-testid="grid-cell"
-                  style={{ width: cellWidth, height: cellHeight, flex: 'none' }}
-                >
-                  {renderCell(index)}
-                </div>
-              ))}
-            </div>
+              top={row.start}
+              first={first}
+              length={Math.min(delegate.columns, count - first)}
+              cellWidth={cellWidth}
+              cellHeight={cellHeight}
+              renderCell={renderCell}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+interface GridRowProps {
+  top: number;
+  /** Index of the row's first cell. */
+  first: number;
+  length: number;
+  cellWidth: number;
+  cellHeight: number;
+  renderCell: (index: number) => ReactNode;
+}
+
+/**
+ * One row of cells. The grid renders again on every scroll step; rows that stay in view keep their
+ * props, so only the rows coming into view are built.
+ */
+const GridRow = memo(function GridRow({
+  top,
+  first,
+  length,
+  cellWidth,
+  cellHeight,
+  renderCell,
+}: GridRowProps) {
+  const cells = Array.from({ length }, (_, i) => first + i);
+  return (
+    <div
+      style={{ position: 'absolute', top: 0, left: 0, display: 'flex', transform: `translateY(${top}px)` }}
+    >
+      {cells.map((index) => (
+        <div
+          key={index}
+          role="listitem"
+          data-testid="grid-cell"
+          style={{ width: cellWidth, height: cellHeight, flex: 'none' }}
+        >
+          {renderCell(index)}
+        </div>
+      ))}
+    </div>
+  );
+});
