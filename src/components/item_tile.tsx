@@ -1,10 +1,9 @@
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { packagedPicture } from '../platform/assets';
 import { AssetPicture, NetworkPicture } from '../platform/pictures';
 import { readText } from './catalogue_item';
 import { CellErrorPlaceholder } from './cell_error';
-import { BLUE, CARD_GREY } from './colors';
+import { BLUE, CARD_GREY, LIGHT_GREY } from './colors';
 
 interface ItemTileProps {
   item: unknown;
@@ -12,13 +11,65 @@ interface ItemTileProps {
   onTap: () => void;
 }
 
+/**
+ * The tiles' look as shared class rules, put on the page once by `ItemTileStyles`. Tiles come and go on
+ * every scroll step, so each one is plain elements with class names: no per-tile style objects to
+ * serialise, and the browser can reuse one computed style for all of them.
+ */
+export function ItemTileStyles() {
+  return (
+    <GlobalStyles
+      styles={(theme) => ({
+        '.item-tile': {
+          boxSizing: 'border-box',
+          width: 'calc(100% - 8px)',
+          height: 'calc(100% - 8px)',
+          margin: 4,
+          padding: 0,
+          border: 0,
+          borderRadius: 4,
+          background: CARD_GREY,
+          boxShadow: theme.shadows[1],
+          color: 'inherit',
+          font: 'inherit',
+          textAlign: 'center',
+          cursor: 'pointer',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          WebkitTapHighlightColor: 'transparent',
+        },
+        '.item-tile:active': { background: LIGHT_GREY },
+        '.item-tile:focus-visible': { outline: `2px solid ${BLUE}`, outlineOffset: 2 },
+        '.item-tile__name': {
+          flex: 'none',
+          padding: '2px 6px',
+          borderRadius: 4,
+          background: BLUE,
+          color: '#fff',
+          fontSize: 15,
+          lineHeight: 1.35,
+          overflowWrap: 'anywhere',
+        },
+        // The picture takes the height the bar leaves: natural size, scaled down to fit, centred.
+        '.item-tile__picture': {
+          flex: '1 1 0',
+          minHeight: 0,
+          width: 'calc(100% - 8px)',
+          margin: 4,
+          objectFit: 'scale-down',
+        },
+      })}
+    />
+  );
+}
+
 function TilePicture({ category, image }: { category: string; image: string }) {
-  const style = { margin: 'auto' };
   if (category === 'map') {
     const src = packagedPicture(image);
-    return src ? <AssetPicture src={src} fit="contain" style={style} /> : null;
+    return src ? <AssetPicture src={src} className="item-tile__picture" /> : null;
   }
-  return <NetworkPicture src={image} fit="contain" lazy style={style} />;
+  return <NetworkPicture src={image} lazy className="item-tile__picture" />;
 }
 
 /** One grid cell: the item's name on a blue bar with its picture below; the whole card is a button. */
@@ -28,33 +79,9 @@ export function ItemTile({ item, category, onTap }: ItemTileProps) {
   if (image === undefined || name === undefined) return <CellErrorPlaceholder />;
 
   return (
-    <Card
-      elevation={1}
-      sx={{ m: '4px', height: 'calc(100% - 8px)', background: CARD_GREY, borderRadius: '4px' }}
-    >
-      <CardActionArea
-        onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        <span
-          style={{
-            background: BLUE,
-            color: '#fff',
-            fontSize: 15,
-            lineHeight: 1.35,
-            borderRadius: 4,
-            textAlign: 'center',
-            padding: '2px 6px',
-            overflowWrap: 'anywhere',
-            flex: 'none',
-          }}
-        >
-          {name}
-        </span>
-        <span style={{ flex: 1, minHeight: 0, display: 'flex', padding: 4 }}>
-          <TilePicture category={category} image={image} />
-        </span>
-      </CardActionArea>
-    </Card>
+    <button type="button" className="item-tile" onClick={onTap}>
+      <span className="item-tile__name">{name}</span>
+      <TilePicture category={category} image={image} />
+    </button>
   );
 }

@@ -9,7 +9,7 @@ import type { CategoryKey } from './categories';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
-import { ItemTile } from './item_tile';
+import { ItemTile, ItemTileStyles } from './item_tile';
 
 interface ListItemProps {
   apiUrl: string;
@@ -51,6 +51,7 @@ export function ListItem({ apiUrl, category }: ListItemProps) {
 
   return (
     <>
+      <ItemTileStyles />
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <ListResultArea
