@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createCatalogueServer } from '../../server/app';
+import { makeBigCatalogue } from '../make-big-catalogue';
+import { STATIC_HOME_PATH, staticHomeHtml } from './static_home';
+
+export interface BenchServer {
+  /** The app's address, ending in a slash. */
+  url: string;
+  staticHomeUrl: string;
+  close: () => Promise<void>;
+}
+
+/**
+ * Our catalogue server over a freshly generated big catalogue in a temporary folder, serving the built
+ * app too, plus the static Home stand-in on the same origin so both load the fonts the same way.
+ */
+export async function startBenchServer(itemsPerList: number, distDir: string): Promise<BenchServer> {
+  const catalogueDir = mkdtempSync(path.join(os.tmpdir(), 'vexorin-bench-'));
+  makeBigCatalogue(itemsPerList, catalogueDir);
+  const catalogue = createCatalogueServer({ catalogueDir, distDir });
+  const serveCatalogue = catalogue.listeners('request')[0] as http.RequestListener;
+  const staticHome = Buffer.from(staticHomeHtml(distDir), 'utf8');
+
+  const server = http.createServer((req, res) => {
+    if (req.url?.split('?', 1)[0] !== STATIC_HOME_PATH) return serveCatalogue(req, res);
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': staticHome.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(staticHome);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/`;
+  // The server reads and prepares each list on its first request; do that now so the first tap
+  // measures the app, not the server's cold start.
+  for (const db of ['weapon', 'karakter', 'pets', 'maps', 'skin']) {
+    const response = await fetch(new URL(`api/get.php?db=${db}`, url));
+    if (!response.ok) throw new Error(`The bench server could not serve the ${db} list: ${response.status}`);
+    await response.arrayBuffer();
+  }
+  return {
+    url,
+    staticHomeUrl: new URL(STATIC_HOME_PATH, url).href,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(catalogueDir, { recursive: true, force: true });
+    },
+  };
+}

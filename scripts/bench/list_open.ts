@@ -1,0 +1,232 @@
+import type { Browser, Page } from 'playwright-core';
+import {
+  closeAdIfShown,
+  countCells,
+  initScript,
+  newThrottledPage,
+  openMenu,
+  settle,
+  type ThrottledPage,
+} from './browser_page';
+import { median, round } from './stats';
+
+export interface ListOpenRound {
+  /** Whether the plain fetch ran before the tap (on the Menu) or after it (over the open list). */
+  fetchFirst: boolean;
+  /** From the tap on "Weapons" to the first frame presented with grid cells. */
+  tapToCellsPaintedMs: number;
+  /** A plain fetch of the same list address plus JSON.parse of its text. */
+  fetchAndParseMs: number;
+  /** The steps of the tap's time: until the list request went out, until its last byte, until cells. */
+  tapToRequestStartMs: number;
+  tapToResponseEndMs: number;
+  tapToCellsInDomMs: number;
+  baselineResponseEndMs: number;
+  adClosed: boolean;
+}
+
+export interface ListOpenResult {
+  listUrl: string;
+  listBytes: number;
+  rounds: ListOpenRound[];
+  medianTapToCellsPaintedMs: number;
+  medianFetchAndParseMs: number;
+  ratio: number;
+  cellsAfterLoading: number;
+}
+
+interface ProbeTimes {
+  tap: number;
+  cellsInDom: number;
+  painted: number;
+  request?: { requestStart: number; responseEnd: number };
+}
+
+/**
+ * Installed before the app runs: notes the time of an armed tap (the click's own time stamp, in the
+ * page's clock) and when the first grid cell shows up in the DOM, then waits for the next frame to be
+ * presented — its animation frame callback, then the task after it.
+ */
+function installListProbe(): void {
+  const probe = {
+    armed: false,
+    tap: NaN,
+    cellsInDom: NaN,
+    painted: NaN,
+    done: () => {},
+    result: Promise.resolve(),
+  };
+  Object.assign(window, { __listProbe: probe });
+  performance.setResourceTimingBufferSize(100_000);
+  addEventListener(
+    'click',
+    (event) => {
+      if (probe.armed && Number.isNaN(probe.tap)) probe.tap = Math.min(event.timeStamp, performance.now());
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (!probe.armed || Number.isNaN(probe.tap) || !Number.isNaN(probe.cellsInDom)) return;
+    if (!document.querySelector('[data-testid="grid-cell"]')) return;
+    probe.cellsInDom = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.painted = performance.now();
+        probe.done();
+      };
+      channel.port2.postMessage(null);
+    });
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function armListProbe(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
+    performance.clearResourceTimings();
+    Object.assign(probe, { tap: NaN, cellsInDom: NaN, painted: NaN, armed: true });
+    probe.result = new Promise<void>((resolve) => (probe.done = resolve));
+  });
+}
+
+function readListProbe(page: Page, listUrl: string): Promise<ProbeTimes> {
+  return page.evaluate(async (url) => {
+    const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
+    await probe.result;
+    probe.armed = false;
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e): e is PerformanceResourceTiming => e.name === url)
+      .at(-1);
+    return {
+      tap: probe.tap as number,
+      cellsInDom: probe.cellsInDom as number,
+      painted: probe.painted as number,
+      request: entry && { requestStart: entry.startTime, responseEnd: entry.responseEnd },
+    };
+  }, listUrl);
+}
+
+/** The same GET the app makes, with nothing after it but JSON.parse. */
+function plainFetchAndParse(page: Page, listUrl: string): Promise<{ ms: number; responseEnd: number }> {
+  return page.evaluate(async (url) => {
+    performance.clearResourceTimings();
+    const start = performance.now();
+    const response = await fetch(url, {
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+    const items: unknown = JSON.parse(await response.text());
+    const end = performance.now();
+    if (!Array.isArray(items)) throw new Error('The list is not an array');
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e): e is PerformanceResourceTiming => e.name === url)
+      .at(-1);
+    return { ms: end - start, responseEnd: (entry?.responseEnd ?? NaN) - start };
+  }, listUrl);
+}
+
+async function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out after ${ms} ms waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Taps "Weapons" on the Menu and waits for the cells; gives the probe's times and the ad outcome. */
+async function tapWeapons(page: Page, listUrlSeen: () => string | undefined) {
+  await armListProbe(page);
+  await page.getByRole('button', { name: 'Weapons' }).click();
+  const listUrl = await withTimeout(
+    (async () => {
+      while (!listUrlSeen()) await new Promise((resolve) => setTimeout(resolve, 5));
+      return listUrlSeen()!;
+    })(),
+    30_000,
+    'the list request',
+  );
+  const times = await withTimeout(readListProbe(page, listUrl), 60_000, 'the first grid cells');
+  await settle(page);
+  const adClosed = await closeAdIfShown(page, 1_000);
+  if (adClosed) await settle(page);
+  return { listUrl, times, adClosed };
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="grid-cell"]'));
+  await page.getByRole('button', { name: 'Weapons' }).waitFor();
+  await settle(page);
+}
+
+/**
+ * Opens the weapon list `rounds` times in one throttled page, timing the tap to the first painted cells,
+ * and times a plain fetch + JSON.parse of the same address in the same page, alternately before the tap
+ * and over the open list so neither always runs on the quieter heap.
+ */
+export async function measureListOpen(
+  browser: Browser,
+  appUrl: string,
+  rounds: number,
+): Promise<ListOpenResult> {
+  const session: ThrottledPage = await newThrottledPage(browser);
+  const { page } = session;
+  try {
+    await page.addInitScript(initScript(installListProbe));
+    let lastListUrl: string | undefined;
+    let listBytes = NaN;
+    page.on('response', (response) => {
+      if (!/\/get\.php\?db=weapon$/.test(response.url())) return;
+      lastListUrl = response.url();
+      const length = Number(response.headers()['content-length']);
+      if (length > 0) listBytes = length;
+    });
+    await openMenu(page, appUrl);
+
+    const results: ListOpenRound[] = [];
+    let listUrl: string | undefined;
+    let cellsAfterLoading = NaN;
+    for (let i = 0; i < rounds; i++) {
+      // The first round learns the address from the app's own request, so it always taps first.
+      const fetchFirst = listUrl !== undefined && i % 2 === 1;
+      const before = fetchFirst ? await plainFetchAndParse(page, listUrl!) : undefined;
+      lastListUrl = undefined;
+      const tapped = await tapWeapons(page, () => lastListUrl);
+      listUrl = tapped.listUrl;
+      if (i === 0) cellsAfterLoading = await countCells(page);
+      const baseline = before ?? (await plainFetchAndParse(page, listUrl));
+      await backToMenu(page);
+
+      const { times } = tapped;
+      const since = (time: number | undefined) => round(time === undefined ? NaN : time - times.tap);
+      results.push({
+        fetchFirst,
+        tapToCellsPaintedMs: since(times.painted),
+        fetchAndParseMs: round(baseline.ms),
+        tapToRequestStartMs: since(times.request?.requestStart),
+        tapToResponseEndMs: since(times.request?.responseEnd),
+        tapToCellsInDomMs: since(times.cellsInDom),
+        baselineResponseEndMs: round(baseline.responseEnd),
+        adClosed: tapped.adClosed,
+      });
+    }
+    const tap = median(results.map((r) => r.tapToCellsPaintedMs));
+    const plain = median(results.map((r) => r.fetchAndParseMs));
+    return {
+      listUrl: listUrl!,
+      listBytes,
+      rounds: results,
+      medianTapToCellsPaintedMs: round(tap),
+      medianFetchAndParseMs: round(plain),
+      ratio: round(tap / plain),
+      cellsAfterLoading,
+    };
+  } finally {
+    await session.close();
+  }
+}
