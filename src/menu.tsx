@@ -3,7 +3,7 @@ import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
 import { listAddress, type CategoryKey } from './components/categories';
 import { CDate } from './components/container_date';
-import { LazyListItem, loadListPages, WhenLoaded } from './components/lazy_pages';
+import { createListItem, loadListPages } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
 
@@ -38,11 +38,7 @@ export function Menu() {
   useEffect(loadListPages, []);
 
   const openCategory = (tile: Tile) => {
-    navigator.push(
-      <WhenLoaded>
-        <LazyListItem apiUrl={listAddress(tile.endpoint)} category={tile.category} />
-      </WhenLoaded>,
-    );
+    navigator.push(createListItem(listAddress(tile.endpoint), tile.category));
     showInterstitial();
   };
 

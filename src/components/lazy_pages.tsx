@@ -1,9 +1,14 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ApplicationAppBar } from './appbar';
+import type { CategoryKey } from './categories';
+import { createListItemState, type ListItemState } from './list_item_state';
 
-// The list pages are not needed for the first screen, so they load on their own; loadListPages() warms
-// them up as soon as the Menu shows, so a tap seldom waits for them.
-const loadListItem = () => import('./list_item');
+// The list pages are not needed for the first screen, so their code loads on its own; loadListPages()
+// fetches it as soon as the Menu shows, and once it is here the pages render from it directly, without
+// suspending.
+type ListItemModule = typeof import('./list_item');
+let listItemModule: ListItemModule | undefined;
+const loadListItem = () => import('./list_item').then((m) => (listItemModule = m));
 const loadListSkin = () => import('../listskin');
 
 export function loadListPages(): void {
@@ -11,7 +16,7 @@ export function loadListPages(): void {
   void import('../platform/navigation/BottomSheet');
 }
 
-export const LazyListItem = lazy(() => loadListItem().then((m) => ({ default: m.ListItem })));
+const LazyListItem = lazy(() => loadListItem().then((m) => ({ default: m.ListItem })));
 export const LazyListSkin = lazy(() => loadListSkin().then((m) => ({ default: m.ListSkin })));
 
 /** Stands in for a list page in the moment its code is still loading. */
@@ -21,4 +26,25 @@ function PageLoading() {
 
 export function WhenLoaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
+}
+
+interface ListItemPageProps {
+  apiUrl: string;
+  category: CategoryKey;
+  state: ListItemState;
+}
+
+function ListItemPage(props: ListItemPageProps) {
+  const loaded = listItemModule;
+  if (loaded) return <loaded.ListItem {...props} />;
+  return (
+    <WhenLoaded>
+      <LazyListItem {...props} />
+    </WhenLoaded>
+  );
+}
+
+/** Makes a category list page, ready to push: its state, and with it its fetch, begins now. */
+export function createListItem(apiUrl: string, category: CategoryKey): ReactNode {
+  return <ListItemPage apiUrl={apiUrl} category={category} state={createListItemState(apiUrl)} />;
 }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startAnswerServer, type AnswerServer } from '../../tests/answer_server';
 import { Navigator } from '../platform/navigation/Navigator';
 import { ListItem } from './list_item';
+import { createListItemState } from './list_item_state';
 
 // The page renders and lays out a whole grid per case, so it runs 40 cases for every 300 of FC_RUNS.
 const runs = Math.max(1, Math.round(((Number.parseInt(process.env.FC_RUNS ?? '', 10) || 300) * 40) / 300));
@@ -128,7 +129,11 @@ describe('ListItem given arbitrary lists', () => {
           const uncaught: unknown[] = [];
           const onError = (event: ErrorEvent) => uncaught.push(event.error ?? event.message);
           window.addEventListener('error', onError);
-          const view = render(<Navigator root={<ListItem apiUrl={url} category={category} />} />);
+          const view = render(
+            <Navigator
+              root={<ListItem apiUrl={url} category={category} state={createListItemState(url)} />}
+            />,
+          );
           try {
             const page = view.container;
             const grid = await waitFor(() => {

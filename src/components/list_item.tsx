@@ -1,19 +1,21 @@
-import { fetchData } from '../function/fetch_data';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
-import { usePendingResult } from '../platform/pending_result';
+import { useFutureResult } from '../platform/pending_result';
 import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import { readTexts } from './catalogue_item';
 import type { CategoryKey } from './categories';
+import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile, ItemTileStyles } from './item_tile';
 
 interface ListItemProps {
+  /** The list address that `state` is fetching. */
   apiUrl: string;
   category: CategoryKey | string;
+  state: ListItemState;
 }
 
 export function _getGridDelegate(category: string): GridDelegate {
@@ -45,9 +47,9 @@ function reportTapFailure(item: unknown, keys: string): void {
 }
 
 /** A category list page: fetches its list once and shows it as a grid of tiles. */
-export function ListItem({ apiUrl, category }: ListItemProps) {
+export function ListItem({ category, state }: ListItemProps) {
   const navigator = useNavigator();
-  const futureItems = usePendingResult(() => fetchData(apiUrl));
+  const futureItems = useFutureResult(state.futureItems);
 
   return (
     <>

@@ -6,9 +6,32 @@ export type PendingResult<T> =
 const WAITING = { state: 'waiting' } as const;
 
 /**
+ * Follows a result that is already under way. A completion that arrives after the component has gone
+ * is dropped.
+ */
+export function useFutureResult<T>(future: Promise<T>): PendingResult<T> {
+  const [result, setResult] = useState<{ future: Promise<T>; result: PendingResult<T> }>({
+    future,
+    result: WAITING,
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    future.then(
+      (data) => mounted && setResult({ future, result: { state: 'data', data } }),
+      (error: unknown) => mounted && setResult({ future, result: { state: 'error', error } }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [future]);
+
+  return result.future === future ? result.result : WAITING;
+}
+
+/**
  * Starts an asynchronous operation once for the life of the component that calls it and follows its
  * result. Re-renders, and the effect replays of React's development mode, never start it again.
- * A completion that arrives after the component has gone is dropped.
  */
 export function usePendingResult<T>(start: () => Promise<T>): PendingResult<T> {
   const future = useRef<Promise<T> | null>(null);

@@ -1,0 +1,11 @@
+import { fetchData } from '../function/fetch_data';
+
+/** What a category list page keeps for its whole life: the pending result of its one fetch. */
+export interface ListItemState {
+  futureItems: Promise<unknown[]>;
+}
+
+/** A list page's state begins with the page, so its fetch starts the moment the page is made. */
+export function createListItemState(apiUrl: string): ListItemState {
+  return { futureItems: fetchData(apiUrl) };
+}
