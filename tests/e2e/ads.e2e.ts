@@ -3,15 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import { launchBrowser, newPhoneContext } from './browser';
 import { catalogueRoutes, fullAttr, attrText, type ListAnswer } from './catalogue_routes';
+import { BANNER_SVG, INTERSTITIAL_SVG } from './ad_pictures';
 import { startTestServer, type Route, type TestServer } from './server';
 
 /** How the test ad server answers a picture: with it, with a 404, or with it after a while. */
 type AdAnswer = { fail?: boolean; delayMs?: number };
-
-const BANNER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50"><rect width="320" height="50" fill="#333"/></svg>';
-const INTERSTITIAL_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
 
 let browser: Browser;
 let server: TestServer;

@@ -4,12 +4,8 @@ import { backControl, headerTitle, openApp, settle, tab, waitForMenu } from './a
 import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
+import { BANNER_SVG, INTERSTITIAL_SVG } from './ad_pictures';
 import { startTestServer, type Route, type TestServer } from './server';
-
-const BANNER_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50"><rect width="320" height="50" fill="#333"/></svg>';
-const INTERSTITIAL_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
 
 let browser: Browser;
 let server: TestServer;

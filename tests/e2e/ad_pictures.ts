@@ -1,0 +1,5 @@
+/** Stand-ins for the test ads' pictures, small enough to write inline. */
+export const BANNER_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="50"><rect width="320" height="50" fill="#333"/></svg>';
+export const INTERSTITIAL_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
