@@ -1,5 +1,24 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+/**
+ * Follows the scroll area's size through a ResizeObserver only. The library's own way also reads the
+ * size at once, which forces a layout in the middle of opening the page; the first render has the
+ * screen's size to go on instead.
+ */
+function observeSizeWithoutForcedLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  onChange: (rect: { width: number; height: number }) => void,
+): void | (() => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, onChange);
+  const observer = new ResizeObserver(([entry]) => {
+    onChange({ width: entry.contentRect.width, height: entry.contentRect.height });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
 
 export interface GridDelegate {
   columns: number;
@@ -30,6 +49,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     overscan: 2,
     // Lay out a screenful of rows in the very first render rather than after the first measurement.
     initialRect: { width, height: window.innerHeight },
+    observeElementRect: observeSizeWithoutForcedLayout,
   });
 
   return (
