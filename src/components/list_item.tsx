@@ -9,7 +9,7 @@ import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
-import { ItemTile, ItemTileStyles } from './item_tile';
+import { ItemTile } from './item_tile';
 
 interface ListItemProps {
   /** The list address that `state` is fetching. */
@@ -53,7 +53,6 @@ export function ListItem({ category, state }: ListItemProps) {
 
   return (
     <>
-      <ItemTileStyles />
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <ListResultArea
