@@ -1,5 +1,11 @@
 import { memo, useRef, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  observeElementRect,
+  useVirtualizer,
+  type VirtualizerOptions,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 
 /**
  * Follows the scroll area's size through a ResizeObserver only. The library's own way also reads the
@@ -35,6 +41,20 @@ interface VirtualGridProps {
   label: string;
 }
 
+/**
+ * Scrolls the area, but not to where it already is: a new list starts at the top, and writing that
+ * offset again would only force a layout while the page opens.
+ */
+const scrollUnlessThere: VirtualizerOptions<HTMLDivElement, Element>['scrollToFn'] = (
+  offset,
+  options,
+  instance,
+) => {
+  const target = offset + (options.adjustments ?? 0);
+  if (options.behavior !== 'smooth' && target === instance.scrollOffset) return;
+  elementScroll(offset, options, instance);
+};
+
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
 export function VirtualGrid({ count, delegate, width, renderCell, label }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -50,6 +70,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     // Lay out a screenful of rows in the very first render rather than after the first measurement.
     initialRect: { width, height: window.innerHeight },
     observeElementRect: observeSizeWithoutForcedLayout,
+    scrollToFn: scrollUnlessThere,
   });
 
   return (
