@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import homeIcon from '../assets/icons/home.svg';
@@ -42,7 +42,8 @@ export function MyHomePage() {
   const onItemTapped = (index: number) => select(index);
   const _goTo = (index: number) => select(index);
 
-  useEffect(() => {
+  // In place before the first paint, like the back sources the navigator connects.
+  useLayoutEffect(() => {
     /** Back on Home leaves the app; anywhere else it shows Home first. */
     const onWillPop = async (): Promise<boolean> => {
       if (selectedRef.current === HOME) return true;

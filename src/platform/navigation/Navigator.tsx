@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
@@ -65,7 +65,8 @@ export function Navigator({ root }: { root: ReactNode }) {
     };
   }, [dispatcher]);
 
-  useEffect(() => connectBackSources(dispatcher), [dispatcher]);
+  // Connected before the first paint, so that a back press can never find the app not listening yet.
+  useLayoutEffect(() => connectBackSources(dispatcher), [dispatcher]);
 
   const topLive = pages.findLast((page) => !page.leaving)?.id;
   return (
