@@ -5,28 +5,26 @@ export type PendingResult<T> =
 
 const WAITING = { state: 'waiting' } as const;
 
+/** Hands the outcome of `future` to `onResult`, unless the returned function was called first. */
+function follow<T>(future: Promise<T>, onResult: (result: PendingResult<T>) => void): () => void {
+  let following = true;
+  future.then(
+    (data) => following && onResult({ state: 'data', data }),
+    (error: unknown) => following && onResult({ state: 'error', error }),
+  );
+  return () => {
+    following = false;
+  };
+}
+
 /**
  * Follows a result that is already under way. A completion that arrives after the component has gone
  * is dropped.
  */
 export function useFutureResult<T>(future: Promise<T>): PendingResult<T> {
-  const [result, setResult] = useState<{ future: Promise<T>; result: PendingResult<T> }>({
-    future,
-    result: WAITING,
-  });
-
-  useEffect(() => {
-    let mounted = true;
-    future.then(
-      (data) => mounted && setResult({ future, result: { state: 'data', data } }),
-      (error: unknown) => mounted && setResult({ future, result: { state: 'error', error } }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [future]);
-
-  return result.future === future ? result.result : WAITING;
+  const [settled, setSettled] = useState<{ future: Promise<T>; result: PendingResult<T> } | null>(null);
+  useEffect(() => follow(future, (result) => setSettled({ future, result })), [future]);
+  return settled?.future === future ? settled.result : WAITING;
 }
 
 /**
@@ -37,18 +35,9 @@ export function usePendingResult<T>(start: () => Promise<T>): PendingResult<T> {
   const future = useRef<Promise<T> | null>(null);
   const startRef = useRef(start);
   const [result, setResult] = useState<PendingResult<T>>(WAITING);
-
   useEffect(() => {
     future.current ??= startRef.current();
-    let mounted = true;
-    future.current.then(
-      (data) => mounted && setResult({ state: 'data', data }),
-      (error: unknown) => mounted && setResult({ state: 'error', error }),
-    );
-    return () => {
-      mounted = false;
-    };
+    return follow(future.current, setResult);
   }, []);
-
   return result;
 }
