@@ -17,6 +17,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Lists each chunk's static imports, from which the start-up size check finds the initial scripts.
+    manifest: true,
     // The polyfill would be one more script to allow; the browsers we target preload modules natively.
     modulePreload: { polyfill: false },
   },

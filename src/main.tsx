@@ -1,38 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
+import './baseline.css';
 import { initializeAds } from './components/admob';
+import { MaterialScope } from './components/material_scope';
 import { MyHomePage } from './page';
-import { TestAdHost } from './platform/ads';
+import { AdHost } from './platform/ads/ad_host';
 import { Navigator } from './platform/navigation/Navigator';
 
-const theme = createTheme({
-  palette: { mode: 'light' },
-  typography: { fontFamily: '"Poppins", sans-serif', button: { textTransform: 'none' } },
-  components: {
-    // Form controls do not inherit the page's font by default.
-    MuiCssBaseline: { styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } } },
-  },
-});
-
-/** The application root: one light theme, the page shell as its first page. */
+/**
+ * The application root: the page shell as the first page. The Material theme is given to every page
+ * and sheet drawn with the toolkit (see MaterialScope); the shell itself needs none.
+ */
 export function MyApp() {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Navigator
-        root={
-          <>
-            <MyHomePage />
-            <TestAdHost />
-          </>
-        }
-      />
-    </ThemeProvider>
+    <Navigator
+      scope={MaterialScope}
+      root={
+        <>
+          <MyHomePage />
+          <AdHost />
+        </>
+      }
+    />
   );
 }
 

@@ -1,23 +1,28 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import homeIcon from '../assets/icons/home.svg';
 import menuIcon from '../assets/icons/menu.svg';
 import settingsIcon from '../assets/icons/settings.svg';
 import { MAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
-import { BLUE } from './components/colors';
-import { LazyListSkin, WhenLoaded } from './components/lazy_pages';
+import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
+import { MaterialScope, materialScope } from './components/material_scope';
+import { ApplicationAppBar } from './components/appbar';
 import { Home } from './home';
-import { Menu } from './menu';
 import { useNavigator } from './platform/navigation/navigator_context';
-import { AssetPicture } from './platform/pictures';
-import { Settings } from './settings';
+import { preloadable } from './platform/preloadable';
 
 const HOME = 1;
 
-const navigationItems = [
+// Home is the first screen; the other pages' code loads on its own once Home is up.
+const menuPage = preloadable(() => import('./menu').then((m) => m.Menu));
+const settingsPage = preloadable(() => import('./settings').then((m) => m.Settings));
+const listSkinPage = preloadable(() => import('./listskin').then((m) => m.ListSkin), <ApplicationAppBar />);
+const Menu = menuPage.Page;
+const Settings = settingsPage.Page;
+const ListSkin = listSkinPage.Page;
+
+const navigationItems: NavigationItem[] = [
   { icon: menuIcon, label: 'Menu' },
   { icon: homeIcon, label: 'Home' },
   { icon: settingsIcon, label: 'Settings' },
@@ -29,6 +34,10 @@ export function MyHomePage() {
   const _bannerAd = useShellAds();
   const navigator = useNavigator();
   const selectedRef = useRef(_selectedIndex);
+
+  useEffect(() => {
+    for (const page of [materialScope, menuPage, settingsPage]) void page.preload().catch(() => undefined);
+  }, []);
 
   const select = useCallback(
     (index: number) => {
@@ -56,27 +65,25 @@ export function MyHomePage() {
 
   /** The shell's pages by index; only the selected one is ever built. */
   const lBoddy = (): ReactNode[] => [
-    <Menu key="menu" />,
+    <MaterialScope key="menu">
+      <Menu />
+    </MaterialScope>,
     <Home key="home" title="Home" />,
-    <Settings key="settings" title="Settings" onNavigate={_goTo} />,
-    <WhenLoaded key="listskin">
-      <LazyListSkin source="" />
-    </WhenLoaded>,
+    <MaterialScope key="settings">
+      <Settings title="Settings" onNavigate={_goTo} />
+    </MaterialScope>,
+    <MaterialScope key="listskin">
+      <ListSkin source="" />
+    </MaterialScope>,
   ];
 
   const bottomNavigationBar = () => (
     <BottomNavigation
-      component="nav"
-      aria-label="Pages"
-      showLabels
-      value={_selectedIndex}
-      onChange={(_event, index: number) => onItemTapped(index)}
-      sx={{ flex: 'none', '& .Mui-selected': { color: BLUE } }}
-    >
-      {navigationItems.map((item) => (
-        <BottomNavigationAction key={item.label} label={item.label} icon={<AssetPicture src={item.icon} />} />
-      ))}
-    </BottomNavigation>
+      label="Pages"
+      items={navigationItems}
+      selectedIndex={_selectedIndex}
+      onTap={onItemTapped}
+    />
   );
 
   return (

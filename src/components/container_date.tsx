@@ -1,8 +1,7 @@
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import calendarIcon from '../../assets/icons/calendar.svg';
 import { Functions } from '../function/main';
 import { AssetPicture } from '../platform/pictures';
+import './cards.css';
 import { ACCENT, ON_ACCENT } from './colors';
 
 export const functions = new Functions();
@@ -10,16 +9,17 @@ export const functions = new Functions();
 /** The header card of a tab page: its name on the left, today's date on the right. */
 export function CDate({ title }: { title: string }) {
   return (
-    <Card
+    <div
+      className="card"
       data-testid="header-card"
-      sx={{ width: 300, height: 55, display: 'flex', flex: 'none', borderRadius: '10px', boxShadow: 1 }}
+      style={{ width: 300, height: 55, display: 'flex', flex: 'none' }}
     >
-      <Typography
-        component="h2"
-        sx={{ flex: 1, fontSize: 18, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      <h2
+        className="card__title"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {title}
-      </Typography>
+      </h2>
       <div
         style={{
           flex: 1,
@@ -33,10 +33,19 @@ export function CDate({ title }: { title: string }) {
         }}
       >
         <AssetPicture src={calendarIcon} width={24} height={24} />
-        <Typography component="span" variant="body2" sx={{ flex: 1, textAlign: 'center' }} data-testid="date">
+        <span
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: '0.875rem',
+            lineHeight: 1.43,
+            letterSpacing: '0.01071em',
+          }}
+          data-testid="date"
+        >
           {functions.getFormattedDate()}
-        </Typography>
+        </span>
       </div>
-    </Card>
+    </div>
   );
 }

@@ -9,7 +9,6 @@ import { createListItemState, type ListItemState } from './list_item_state';
 type ListItemModule = typeof import('./list_item');
 let listItemModule: ListItemModule | undefined;
 const loadListItem = () => import('./list_item').then((m) => (listItemModule = m));
-const loadListSkin = () => import('../listskin');
 
 export function loadListPages(): void {
   void loadListItem();
@@ -17,14 +16,13 @@ export function loadListPages(): void {
 }
 
 const LazyListItem = lazy(() => loadListItem().then((m) => ({ default: m.ListItem })));
-export const LazyListSkin = lazy(() => loadListSkin().then((m) => ({ default: m.ListSkin })));
 
 /** Stands in for a list page in the moment its code is still loading. */
 function PageLoading() {
   return <ApplicationAppBar />;
 }
 
-export function WhenLoaded({ children }: { children: ReactNode }) {
+function WhenLoaded({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 

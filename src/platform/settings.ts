@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from './native';
 
 export type AdsMode = 'admob' | 'test' | 'off';
 
@@ -53,5 +53,5 @@ export function readSettings(env: SettingsEnv, pageUrl: string, isNative: boolea
 export const settings: Settings = readSettings(
   import.meta.env as SettingsEnv,
   document.baseURI,
-  Capacitor.isNativePlatform(),
+  isNativeApp(),
 );

@@ -109,7 +109,8 @@ describe('banner', () => {
       };
     });
     expect(layout).toEqual({ slot: 52, gap: 12, main: 844 - 56 - 56 - 64, slotTop: 0 });
-    expect(adRequests('banner')).toHaveLength(1);
+    // The ad code loads after the first screen, so the request follows a moment later.
+    await expect.poll(() => adRequests('banner').length).toBe(1);
     await context.close();
   });
 

@@ -31,7 +31,7 @@ const tab = (page: Page, name: string) =>
 const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
 
 async function selectedTab(page: Page): Promise<string> {
-  return page.locator('nav button.Mui-selected').innerText();
+  return page.locator('nav button[aria-current="page"]').innerText();
 }
 
 describe('page shell', () => {
@@ -40,7 +40,7 @@ describe('page shell', () => {
     await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
     expect(await selectedTab(page)).toBe('Home');
     await expect.poll(() => page.getByTestId('welcome-card').isVisible()).toBe(true);
-    const label = page.locator('nav .Mui-selected .MuiBottomNavigationAction-label');
+    const label = page.locator('nav button[aria-current="page"] span');
     expect(await label.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(25, 118, 210)');
     await page.context().close();
   });

@@ -1,29 +1,34 @@
 import { settings, type AdsMode } from '../settings';
-import { AdmobSdk } from './admob_sdk';
-import { OffAdSdk } from './off_sdk';
+import { DeferredAdSdk } from './deferred_sdk';
 import type { AdSdk } from './sdk';
-import { TestAdSdk } from './test_sdk';
 
 export type * from './sdk';
 export { BANNER_SIZE, DEFAULT_AD_REQUEST } from './sdk';
-export { TestAdHost } from './test_ad_host';
 
 let instance: AdSdk | null = null;
 
-function makeSdk(mode: AdsMode): AdSdk {
+// Each SDK's code is loaded only in the mode that uses it, and never before the first screen needs it.
+async function loadSdk(mode: AdsMode): Promise<AdSdk> {
   switch (mode) {
     case 'admob':
-      return new AdmobSdk();
-    case 'test':
+      return new (await import('./admob_sdk')).AdmobSdk();
+    case 'test': {
+      const [{ TestAdSdk }, { testAdScreen }] = await Promise.all([
+        import('./test_sdk'),
+        import('./test_screen'),
+      ]);
+      // The host's code loads on its own too; an ad shown before it is there would have nowhere to go.
+      await testAdScreen.whenHosted();
       return new TestAdSdk({ base: settings.testAdsBase });
+    }
     case 'off':
-      return new OffAdSdk();
+      return new (await import('./off_sdk')).OffAdSdk();
   }
 }
 
 /** The app's one ad SDK, chosen by the build's ad mode and made on first use. */
 export function adSdk(): AdSdk {
-  instance ??= makeSdk(settings.ads);
+  instance ??= new DeferredAdSdk(() => loadSdk(settings.ads));
   return instance;
 }
 

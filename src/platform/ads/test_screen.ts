@@ -14,6 +14,8 @@ export class TestAdScreen {
   private layer: FullScreenLayer | null = null;
   private hosts = 0;
   private readonly listeners = new Set<() => void>();
+  private hostAttached: () => void = () => {};
+  private readonly hosted = new Promise<void>((resolve) => (this.hostAttached = resolve));
 
   readonly current = (): FullScreenLayer | null => this.layer;
 
@@ -25,11 +27,17 @@ export class TestAdScreen {
   /** Called by a mounted host; the returned function detaches it. */
   attachHost(): () => void {
     this.hosts += 1;
+    this.hostAttached();
     let attached = true;
     return () => {
       if (attached) this.hosts -= 1;
       attached = false;
     };
+  }
+
+  /** Settles once a host has been mounted, so the ads have somewhere to show. */
+  whenHosted(): Promise<void> {
+    return this.hosted;
   }
 
   /** Shows `layer`; false when nothing can draw it or something else is already shown. */

@@ -1,4 +1,14 @@
-import { lazy, Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
@@ -25,7 +35,13 @@ export const PAGE_EXIT_MS = 220;
  * A stack of full-screen pages above one root page, plus the modal bottom sheets opened from them.
  * Every pushed page and open sheet takes part in back handling, newest first.
  */
-export function Navigator({ root }: { root: ReactNode }) {
+interface NavigatorProps {
+  root: ReactNode;
+  /** Wraps every pushed page and every sheet, e.g. in the context they are drawn with. */
+  scope?: ComponentType<{ children: ReactNode }>;
+}
+
+export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
   // The stack lives in a ref so that push and pop act at once, as a navigator does; the state is the
   // copy React renders.
   const stack = useRef<PageEntry[]>([]);
@@ -80,17 +96,19 @@ export function Navigator({ root }: { root: ReactNode }) {
           leaving={entry.leaving}
           onBack={() => handle.popPage(entry.id)}
         >
-          {entry.page}
+          <Scope>{entry.page}</Scope>
         </PageLayer>
       ))}
       <Suspense fallback={null}>
-        {sheets.map((entry) => (
-          <BottomSheet
-            key={entry.id}
-            options={entry.options}
-            onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
-          />
-        ))}
+        <Scope>
+          {sheets.map((entry) => (
+            <BottomSheet
+              key={entry.id}
+              options={entry.options}
+              onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
+            />
+          ))}
+        </Scope>
       </Suspense>
     </NavigatorContext.Provider>
   );

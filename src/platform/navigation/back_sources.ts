@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '../native';
 import type { BackDispatcher } from './back_dispatcher';
 
 const GUARD = { vexorinBackGuard: true };
@@ -52,20 +51,32 @@ export function connectEscapeKey(dispatcher: BackDispatcher): () => void {
   return () => window.removeEventListener('keydown', onKeyDown, true);
 }
 
-/** The Android back button: the app decides, and exits only where its back rule says so. */
+/**
+ * The Android back button: the app decides, and exits only where its back rule says so. The plugin's
+ * code loads on its own, so a press in the very first moments after start is left to the system.
+ */
 export function connectAndroidBackButton(dispatcher: BackDispatcher): () => void {
-  const handle = App.addListener('backButton', () => {
-    void dispatcher.back().then((outcome) => {
-      if (outcome === 'leave') void App.exitApp();
+  let connected = true;
+  let remove: (() => void) | undefined;
+  void import('@capacitor/app').then(async ({ App }) => {
+    const listener = await App.addListener('backButton', () => {
+      void dispatcher.back().then((outcome) => {
+        if (outcome === 'leave') void App.exitApp();
+      });
     });
+    if (connected) remove = () => void listener.remove();
+    else void listener.remove();
   });
-  return () => void handle.then((listener) => listener.remove());
+  return () => {
+    connected = false;
+    remove?.();
+  };
 }
 
 export function connectBackSources(dispatcher: BackDispatcher): () => void {
   const disconnect = [
     connectEscapeKey(dispatcher),
-    Capacitor.isNativePlatform() ? connectAndroidBackButton(dispatcher) : connectBrowserHistory(dispatcher),
+    isNativeApp() ? connectAndroidBackButton(dispatcher) : connectBrowserHistory(dispatcher),
   ];
   return () => disconnect.forEach((fn) => fn());
 }

@@ -1,0 +1,17 @@
+// Fails when the JavaScript the app needs before its first screen grows past its budget (gzip).
+//
+//   npx tsx scripts/check-initial-js.ts [distDir]
+import { measureInitialScripts } from './initial-js-size';
+
+export const INITIAL_JS_BUDGET_BYTES = 110_000;
+
+const distDir = process.argv[2] ?? 'dist';
+const { files, gzipBytes } = measureInitialScripts(distDir);
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+console.log(
+  `Initial JavaScript: ${kB(gzipBytes)} gzip (budget ${kB(INITIAL_JS_BUDGET_BYTES)}) in ${files.join(', ')}`,
+);
+if (gzipBytes > INITIAL_JS_BUDGET_BYTES) {
+  console.error('Over budget: load what the first screen does not need with import().');
+  process.exit(1);
+}

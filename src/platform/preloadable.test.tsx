@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { preloadable } from './preloadable';
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+describe('a page whose code loads on its own', () => {
+  it('shows its fallback until the code is there, then the page', async () => {
+    let arrive: () => void = () => {};
+    const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting))));
+    const { Page } = preloadable(load, <p>Loading</p>);
+    render(<Page name="Ada" />);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders straight away, without a fallback, once preloaded', async () => {
+    const load = vi.fn(() => Promise.resolve(Greeting));
+    const { Page, preload } = preloadable(load, <p>Loading</p>);
+    await Promise.all([preload(), preload()]);
+    render(<Page name="Grace" />);
+    expect(screen.getByText('Hello Grace')).toBeInTheDocument();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again on the next use', async () => {
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Greeting);
+    const { Page, preload } = preloadable(load);
+    await expect(preload()).rejects.toThrow('offline');
+    await preload();
+    render(<Page name="Lin" />);
+    expect(screen.getByText('Hello Lin')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
