@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/vite-csp.ts';
+import { prerenderPlugin } from './scripts/vite-prerender.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin()],
   base: './',
+  experimental: {
+    // The first screen drawn at build time names its pictures relative to index.html, as the app does.
+    renderBuiltUrl: (filename, { ssr }) => (ssr ? `./${filename}` : { relative: true }),
+  },
   server: {
     // In development the catalogue, portraits, pictures and test ads come from `npm run serve`.
     proxy: Object.fromEntries(

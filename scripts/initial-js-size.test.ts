@@ -7,18 +7,26 @@ import { describe, expect, it } from 'vitest';
 import { initialScriptFiles, measureInitialScripts, type Manifest } from './initial-js-size';
 
 const manifest: Manifest = {
-  'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
-  '_shared.js': { file: 'assets/shared.js', imports: ['_deep.js', 'index.html'] },
+  'index.html': { file: 'assets/boot.js', imports: ['_shared.js'] },
+  'src/main.tsx': { file: 'assets/main.js', imports: ['_shared.js', '_deep.js'] },
+  '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
   '_deep.js': { file: 'assets/deep.js' },
   'src/menu.tsx': { file: 'assets/menu.js', imports: ['_shared.js'] },
-  'style.css': { file: 'assets/style.css' },
 };
 
+const html = `<!doctype html><html><head>
+<script type="module" crossorigin src="./assets/boot.js"></script>
+<link rel="stylesheet" href="./assets/main.css">
+<link rel="preload" as="font" href="./assets/font.woff2">
+<link rel="modulepreload" crossorigin href="./assets/main.js">
+</head><body><div id="root"></div></body></html>`;
+
 describe('the initial scripts', () => {
-  it('are the entries and their static imports, however deep, and no code loaded later', () => {
-    expect(initialScriptFiles(manifest).sort()).toEqual([
+  it('are those the page loads or preloads and their static imports, and no code loaded later', () => {
+    expect(initialScriptFiles(manifest, html).sort()).toEqual([
+      'assets/boot.js',
       'assets/deep.js',
-      'assets/index.js',
+      'assets/main.js',
       'assets/shared.js',
     ]);
   });
@@ -28,14 +36,16 @@ describe('the initial scripts', () => {
     mkdirSync(path.join(dist, '.vite'));
     mkdirSync(path.join(dist, 'assets'));
     writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    writeFileSync(path.join(dist, 'index.html'), html);
     const bodies: Record<string, string> = {
-      'assets/index.js': 'console.log("entry");'.repeat(50),
+      'assets/boot.js': 'import("./main.js");',
+      'assets/main.js': 'console.log("entry");'.repeat(50),
       'assets/shared.js': 'export const a = 1;',
       'assets/deep.js': 'export const b = 2;',
       'assets/menu.js': 'x'.repeat(100_000),
     };
     for (const [file, body] of Object.entries(bodies)) writeFileSync(path.join(dist, file), body);
-    const expected = ['assets/index.js', 'assets/shared.js', 'assets/deep.js']
+    const expected = ['assets/boot.js', 'assets/main.js', 'assets/shared.js', 'assets/deep.js']
       .map((file) => gzipSync(bodies[file]).length)
       .reduce((a, b) => a + b);
     expect(measureInitialScripts(dist).gzipBytes).toBe(expected);

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
@@ -33,11 +33,14 @@ export function main(): void {
   if (!container) throw new Error('index.html has no #root element');
   // Asked for once, never awaited: the app starts whether or not the ad service answers.
   initializeAds();
-  createRoot(container).render(
+  const app = (
     <StrictMode>
       <MyApp />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The build writes the first screen into index.html; the app takes it over where it is there.
+  if (container.firstElementChild) hydrateRoot(container, app);
+  else createRoot(container).render(app);
 }
 
-main();
+if (!import.meta.env.SSR) main();

@@ -10,6 +10,7 @@ import { MaterialScope, materialScope } from './components/material_scope';
 import { ApplicationAppBar } from './components/appbar';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
+import { afterFirstPaint } from './platform/first_paint';
 import { preloadable } from './platform/preloadable';
 
 const HOME = 1;
@@ -36,7 +37,9 @@ export function MyHomePage() {
   const selectedRef = useRef(_selectedIndex);
 
   useEffect(() => {
-    for (const page of [materialScope, menuPage, settingsPage]) void page.preload().catch(() => undefined);
+    void afterFirstPaint().then(() => {
+      for (const page of [materialScope, menuPage, settingsPage]) void page.preload().catch(() => undefined);
+    });
   }, []);
 
   const select = useCallback(

@@ -127,8 +127,11 @@ class PageBanner implements BannerAd {
   };
 }
 
+/** Before the page runs (drawn at build time, or being taken over), no banner has been made yet. */
+const noBanner = (): Banner | null => null;
+
 function PageBannerView({ page }: { page: PageBanner }) {
-  const banner = useSyncExternalStore(page.subscribe, page.current);
+  const banner = useSyncExternalStore(page.subscribe, page.current, noBanner);
   return banner ? banner.view() : null;
 }
 

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import calendarIcon from '../../assets/icons/calendar.svg';
 import { Functions } from '../function/main';
 import { AssetPicture } from '../platform/pictures';
@@ -6,8 +7,14 @@ import { ACCENT, ON_ACCENT } from './colors';
 
 export const functions = new Functions();
 
+/** The date is read on every render; nothing needs to be told when it changes. */
+const stillDate = () => () => {};
+/** The page drawn at build time leaves the date out: the build's date is not the user's. */
+const noDateYet = () => '';
+
 /** The header card of a tab page: its name on the left, today's date on the right. */
 export function CDate({ title }: { title: string }) {
+  const date = useSyncExternalStore(stillDate, () => functions.getFormattedDate(), noDateYet);
   return (
     <div
       className="card"
@@ -43,7 +50,7 @@ export function CDate({ title }: { title: string }) {
           }}
           data-testid="date"
         >
-          {functions.getFormattedDate()}
+          {date}
         </span>
       </div>
     </div>

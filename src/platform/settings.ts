@@ -50,8 +50,8 @@ export function readSettings(env: SettingsEnv, pageUrl: string, isNative: boolea
   };
 }
 
-export const settings: Settings = readSettings(
-  import.meta.env as SettingsEnv,
-  document.baseURI,
-  isNativeApp(),
-);
+// The first screen is also drawn once at build time, where there is no page; nothing it draws then
+// depends on these addresses.
+const pageUrl = import.meta.env.SSR ? 'http://prerender.invalid/' : document.baseURI;
+
+export const settings: Settings = readSettings(import.meta.env as SettingsEnv, pageUrl, isNativeApp());

@@ -106,6 +106,37 @@ describe('page shell', () => {
   });
 });
 
+describe('first screen', () => {
+  it('is in the page itself, so it shows before any script runs', async () => {
+    const context = await newPhoneContext(browser, { javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await page.getByTestId('welcome-card').isVisible()).toBe(true);
+    expect(await selectedTab(page)).toBe('Home');
+    expect(await page.locator('header h1').innerText()).toBe('Vexorin');
+    // The date is the user's, so only the running app can fill it in.
+    expect(await page.getByTestId('date').innerText()).toBe('');
+    await context.close();
+  });
+
+  it('is taken over by the app without a complaint, then shows the date and follows the tabs', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
+    });
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(server.url);
+    await expect.poll(() => page.getByTestId('date').innerText()).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
+    await tab(page, 'Menu').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('the back rule', () => {
   it.each(['Menu', 'Settings'])('back on %s shows Home and stays in the app', async (name) => {
     const page = await openApp();

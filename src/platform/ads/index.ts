@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../first_paint';
 import { settings, type AdsMode } from '../settings';
 import { DeferredAdSdk } from './deferred_sdk';
 import type { AdSdk } from './sdk';
@@ -28,7 +29,7 @@ async function loadSdk(mode: AdsMode): Promise<AdSdk> {
 
 /** The app's one ad SDK, chosen by the build's ad mode and made on first use. */
 export function adSdk(): AdSdk {
-  instance ??= new DeferredAdSdk(() => loadSdk(settings.ads));
+  instance ??= new DeferredAdSdk(() => afterFirstPaint().then(() => loadSdk(settings.ads)));
   return instance;
 }
 

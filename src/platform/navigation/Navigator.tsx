@@ -99,17 +99,19 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
           <Scope>{entry.page}</Scope>
         </PageLayer>
       ))}
-      <Suspense fallback={null}>
-        <Scope>
-          {sheets.map((entry) => (
-            <BottomSheet
-              key={entry.id}
-              options={entry.options}
-              onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
-            />
-          ))}
-        </Scope>
-      </Suspense>
+      {sheets.length > 0 && (
+        <Suspense fallback={null}>
+          <Scope>
+            {sheets.map((entry) => (
+              <BottomSheet
+                key={entry.id}
+                options={entry.options}
+                onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
+              />
+            ))}
+          </Scope>
+        </Suspense>
+      )}
     </NavigatorContext.Provider>
   );
 }

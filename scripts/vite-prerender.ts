@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/** The font files the first screen draws its text with: Poppins in its two weights, Latin letters. */
+const FIRST_SCREEN_FONTS = /^poppins-latin-(400|500)-normal-[\w-]+\.woff2$/;
+
+export interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+export type Manifest = Record<string, ManifestChunk>;
+
+/** The script and style files of `entry` and of everything it imports statically. */
+export function chunkFiles(manifest: Manifest, entry: string): { scripts: string[]; styles: string[] } {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    manifest[key].imports?.forEach(visit);
+  };
+  visit(entry);
+  if (seen.size === 0) throw new Error(`The build has no chunk for ${entry}`);
+  const chunks = [...seen].map((key) => manifest[key]);
+  return {
+    scripts: chunks.map((chunk) => chunk.file),
+    styles: [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))],
+  };
+}
+
+/** Puts `markup` inside the page's empty root element; fails if the page has none. */
+export function insertFirstScreen(html: string, markup: string): string {
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no empty ${ROOT_ELEMENT} to fill`);
+  return html.replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
+}
+
+/**
+ * The links that let `html` load the app's code, its style sheets and the first screen's fonts at once,
+ * leaving out the files it names already.
+ */
+export function headLinks(
+  html: string,
+  manifest: Manifest,
+  app: string,
+  assetFiles: string[],
+  assetsDir: string,
+): string[] {
+  const named = (file: string) => html.includes(`"./${file}"`);
+  const chunks = chunkFiles(manifest, app);
+  const scripts = chunks.scripts.filter((file) => !named(file));
+  const styles = chunks.styles.filter((file) => !named(file));
+  const fonts = assetFiles.filter((file) => FIRST_SCREEN_FONTS.test(file)).sort();
+  return [
+    ...styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+    ...fonts.map(
+      (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${assetsDir}/${file}">`,
+    ),
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+  ];
+}
+
+/**
+ * After a build, draws the app's first screen with React on the server side of the same build settings
+ * and writes it into index.html, so the page shows it before any script has run; the app then takes
+ * the markup over instead of drawing it again. The page's head gets the app's style sheets, which
+ * the first screen needs, and preloads for the app's code and the first screen's fonts, which it
+ * would otherwise find only later.
+ */
+export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.tsx' } = {}): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'vexorin:prerender',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async closeBundle() {
+      // Inside the project, so that the server-side bundle finds the packages it leaves external.
+      const cacheDir = path.join(config.root, 'node_modules', '.cache');
+      mkdirSync(cacheDir, { recursive: true });
+      const outDir = mkdtempSync(path.join(cacheDir, 'prerender-'));
+      try {
+        await build({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: 'warn',
+          build: { ssr: entry, outDir, emptyOutDir: true, manifest: false, copyPublicDir: false },
+        });
+        const built = path.join(outDir, `${path.basename(entry).replace(/\.tsx?$/, '')}.js`);
+        const { renderFirstScreen } = (await import(pathToFileURL(built).href)) as {
+          renderFirstScreen: () => string;
+        };
+        const distDir = path.resolve(config.root, config.build.outDir);
+        const page = path.join(distDir, 'index.html');
+        const manifest = JSON.parse(
+          readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
+        ) as Manifest;
+        const { assetsDir } = config.build;
+        const builtHtml = readFileSync(page, 'utf8');
+        const links = headLinks(
+          builtHtml,
+          manifest,
+          app,
+          readdirSync(path.join(distDir, assetsDir)),
+          assetsDir,
+        );
+        const html = insertFirstScreen(builtHtml, renderFirstScreen());
+        writeFileSync(
+          page,
+          html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`),
+        );
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
