@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { ApplicationAppBar } from './appbar';
 import type { CategoryKey } from './categories';
 import { createListItemState, type ListItemState } from './list_item_state';
+import { startListWorker } from '../function/read_list_in_worker';
 
 // The list pages are not needed for the first screen, so their code loads on its own; loadListPages()
 // fetches it as soon as the Menu shows, and once it is here the pages render from it directly, without
@@ -12,6 +13,7 @@ const loadListItem = () => import('./list_item').then((m) => (listItemModule = m
 
 export function loadListPages(): void {
   void loadListItem();
+  startListWorker();
   void import('../platform/navigation/BottomSheet');
 }
 

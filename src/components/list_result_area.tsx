@@ -17,7 +17,7 @@ export function ListResultArea({ result, grid }: ListResultAreaProps) {
   if (result.state === 'waiting') {
     content = (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label="Loading" disableShrink />
       </div>
     );
   } else if (result.state === 'error') {

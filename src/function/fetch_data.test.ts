@@ -2,7 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchError, fetchData, type FetchErrorKind } from './fetch_data';
+import { FetchError, fetchData, readListHere, type FetchErrorKind, type ListReader } from './fetch_data';
+import { serveListReads } from './list_reader_protocol';
+import { WorkerListReader } from './read_list_in_worker';
 
 type Handler = (res: ServerResponse) => void;
 
@@ -209,12 +211,32 @@ async function settle(promise: Promise<unknown[]>): Promise<{ items: unknown[] }
   }
 }
 
-describe('fetchData', () => {
+/** Reads the lists on the far side of a message channel, as the worker does, counting what it is given. */
+function readerOverChannel(): { read: ListReader; bodiesHandedOver: () => number; close: () => void } {
+  const { port1, port2 } = new MessageChannel();
+  let bodies = 0;
+  serveListReads(port2);
+  const serve = port2.onmessage!;
+  port2.onmessage = (event) => {
+    bodies += 1;
+    serve.call(port2, event);
+  };
+  const reader = new WorkerListReader(port1);
+  return { read: reader.read, bodiesHandedOver: () => bodies, close: () => port1.close() };
+}
+
+const overChannel = readerOverChannel();
+afterAll(() => overChannel.close());
+
+describe.each<[string, ListReader]>([
+  ['with the body read on this thread', readListHere],
+  ['with the body read in a worker', overChannel.read],
+])('fetchData %s', (_, read) => {
   it.each(cases)('$name', async ({ name, handler, address, expected }) => {
     const requestsBefore = seen.length;
     const target = handler ? `${base}/${encodeURIComponent(name)}` : address!();
 
-    const outcome = await settle(fetchData(target));
+    const outcome = await settle(fetchData(target, read));
 
     if ('items' in expected) {
       expect(outcome).toEqual({ items: expected.items });
@@ -229,7 +251,16 @@ describe('fetchData', () => {
     }
     if (!handler) expect(seen.length).toBe(requestsBefore);
   });
+});
 
+it('hands every body with status 200 to the worker instead of reading it here', () => {
+  const answeredWith200 = cases.filter(
+    ({ handler, expected }) => handler && !('kind' in expected && expected.kind === 'status'),
+  );
+  expect(overChannel.bodiesHandedOver()).toBe(answeredWith200.length);
+});
+
+describe('fetchData', () => {
   it('sends a bodiless GET with Content-Type and then Accept, both application/json', async () => {
     handlers.set('/request-check', reply(200, '[]'));
     await fetchData(`${base}/request-check`);

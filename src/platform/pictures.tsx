@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 /** Only pictures served over HTTP(S) are ever requested; anything else shows nothing. */
 export function isRemotePictureAddress(address: unknown): address is string {
@@ -46,9 +46,15 @@ function Picture({
   alt = '',
 }: PictureProps) {
   const [failed, setFailed] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  // Given as a prop, React would set the address twice (once more after inserting the element), and each
+  // time the browser looks the picture up again; lists make many pictures at once.
+  useLayoutEffect(() => {
+    if (picture.current) picture.current.src = src;
+  }, [src]);
   return (
     <img
-      src={src}
+      ref={picture}
       alt={alt}
       width={width}
       height={height}

@@ -1,30 +1,5 @@
-import { memo, useRef, type ReactNode } from 'react';
-import {
-  elementScroll,
-  observeElementRect,
-  useVirtualizer,
-  type VirtualizerOptions,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
-
-/**
- * Follows the scroll area's size through a ResizeObserver only. The library's own way also reads the
- * size at once, which forces a layout in the middle of opening the page; the first render has the
- * screen's size to go on instead.
- */
-function observeSizeWithoutForcedLayout(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  onChange: (rect: { width: number; height: number }) => void,
-): void | (() => void) {
-  const element = instance.scrollElement;
-  if (!element) return;
-  if (typeof ResizeObserver === 'undefined') return observeElementRect(instance, onChange);
-  const observer = new ResizeObserver(([entry]) => {
-    onChange({ width: entry.contentRect.width, height: entry.contentRect.height });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import './virtual_grid.css';
 
 export interface GridDelegate {
   columns: number;
@@ -41,55 +16,90 @@ interface VirtualGridProps {
   label: string;
 }
 
+/** Rows built beyond each edge of the view, so that a row is there before it scrolls in. */
+const OVERSCAN_ROWS = 2;
+
+/** The rows from `first` up to, not including, `end`. */
+interface RowRange {
+  first: number;
+  end: number;
+}
+
+function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
+  return {
+    first: Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS),
+    end: Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN_ROWS),
+  };
+}
+
 /**
- * Scrolls the area, but not to where it already is: a new list starts at the top, and writing that
- * offset again would only force a layout while the page opens.
+ * Follows the scroll area and answers which rows to build. Every row has the same height, so the rows
+ * follow from the scroll offset alone: nothing is measured, and the grid renders again only when a row
+ * comes into reach or leaves it, not on every scroll step. The area's height comes from a
+ * ResizeObserver; until it reports, the window's height stands in, so that opening a list forces no
+ * layout.
  */
-const scrollUnlessThere: VirtualizerOptions<HTMLDivElement, Element>['scrollToFn'] = (
-  offset,
-  options,
-  instance,
-) => {
-  const target = offset + (options.adjustments ?? 0);
-  if (options.behavior !== 'smooth' && target === instance.scrollOffset) return;
-  elementScroll(offset, options, instance);
-};
+function useRowsInView(
+  scrollArea: RefObject<HTMLDivElement | null>,
+  rowHeight: number,
+  rowCount: number,
+): RowRange {
+  const [range, setRange] = useState(() => rowsInView(0, window.innerHeight, rowHeight, rowCount));
+  useEffect(() => {
+    const area = scrollArea.current;
+    if (!area) return;
+    let viewHeight = window.innerHeight;
+    let shown = { first: -1, end: -1 };
+    const update = () => {
+      const next = rowsInView(area.scrollTop, viewHeight, rowHeight, rowCount);
+      // Most scroll steps keep the same rows; those need no render at all.
+      if (next.first === shown.first && next.end === shown.end) return;
+      shown = next;
+      setRange(next);
+    };
+    area.addEventListener('scroll', update, { passive: true });
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            viewHeight = entry.contentRect.height;
+            update();
+          });
+    observer?.observe(area);
+    return () => {
+      area.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [scrollArea, rowHeight, rowCount]);
+  return { first: range.first, end: Math.min(range.end, rowCount) };
+}
 
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
 export function VirtualGrid({ count, delegate, width, renderCell, label }: VirtualGridProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollArea = useRef<HTMLDivElement>(null);
   const cellWidth = width / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
-  const rows = Math.ceil(count / delegate.columns);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cellHeight,
-    overscan: 2,
-    // Lay out a screenful of rows in the very first render rather than after the first measurement.
-    initialRect: { width, height: window.innerHeight },
-    observeElementRect: observeSizeWithoutForcedLayout,
-    scrollToFn: scrollUnlessThere,
-  });
+  const rowCount = Math.ceil(count / delegate.columns);
+  const { first, end } = useRowsInView(scrollArea, cellHeight, rowCount);
 
+  const rows: ReactNode[] = [];
+  for (let row = first; row < end; row++) {
+    const firstCell = row * delegate.columns;
+    rows.push(
+      <GridRow
+        key={row}
+        top={row * cellHeight}
+        first={firstCell}
+        length={Math.min(delegate.columns, count - firstCell)}
+        renderCell={renderCell}
+      />,
+    );
+  }
+  const sizes = { '--cell-width': `${cellWidth}px`, '--cell-height': `${cellHeight}px` } as CSSProperties;
   return (
-    <div ref={scrollRef} role="list" aria-label={label} style={{ height: '100%', overflowY: 'auto', width }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * delegate.columns;
-          return (
-            <GridRow
-              key={row.key}
-              top={row.start}
-              first={first}
-              length={Math.min(delegate.columns, count - first)}
-              cellWidth={cellWidth}
-              cellHeight={cellHeight}
-              renderCell={renderCell}
-            />
-          );
-        })}
+    <div ref={scrollArea} role="list" aria-label={label} className="virtual-grid" style={{ width }}>
+      <div className="virtual-grid__rows" style={{ ...sizes, height: rowCount * cellHeight }}>
+        {rows}
       </div>
     </div>
   );
@@ -100,38 +110,25 @@ interface GridRowProps {
   /** Index of the row's first cell. */
   first: number;
   length: number;
-  cellWidth: number;
-  cellHeight: number;
   renderCell: (index: number) => ReactNode;
 }
 
 /**
- * One row of cells. The grid renders again on every scroll step; rows that stay in view keep their
- * props, so only the rows coming into view are built.
+ * One row of cells. Rows that stay in reach keep their props when the grid renders again, so only the
+ * rows coming into reach are built.
  */
-const GridRow = memo(function GridRow({
-  top,
-  first,
-  length,
-  cellWidth,
-  cellHeight,
-  renderCell,
-}: GridRowProps) {
-  const cells = Array.from({ length }, (_, i) => first + i);
+const GridRow = memo(function GridRow({ top, first, length, renderCell }: GridRowProps) {
+  const cells: ReactNode[] = [];
+  for (let index = first; index < first + length; index++) {
+    cells.push(
+      <div key={index} role="listitem" data-testid="grid-cell" className="virtual-grid__cell">
+        {renderCell(index)}
+      </div>,
+    );
+  }
   return (
-    <div
-      style={{ position: 'absolute', top: 0, left: 0, display: 'flex', transform: `translateY(${top}px)` }}
-    >
-      {cells.map((index) => (
-        <div
-          key={index}
-          role="listitem"
-          data-testid="grid-cell"
-          style={{ width: cellWidth, height: cellHeight, flex: 'none' }}
-        >
-          {renderCell(index)}
-        </div>
-      ))}
+    <div className="virtual-grid__row" style={{ transform: `translateY(${top}px)` }}>
+      {cells}
     </div>
   );
 });

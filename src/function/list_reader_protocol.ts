@@ -1,0 +1,58 @@
+import { FetchError, type FetchErrorKind } from './fetch_error';
+import { readListText } from './read_list';
+
+/** A list body handed to the reader, which then owns the stream. */
+export interface ReadRequest {
+  id: number;
+  body: ReadableStream<Uint8Array>;
+  contentType: string | null;
+}
+
+/** A failure as it crosses between threads; the other side makes a FetchError of it again. */
+export interface Failure {
+  /** Missing for a failure that was no FetchError. */
+  kind?: FetchErrorKind;
+  message: string;
+  cause?: string;
+}
+
+export type ReadReply =
+  | { type: 'ready' }
+  | { type: 'text'; id: number; text: string }
+  | { type: 'failed'; id: number; failure: Failure };
+
+/** One end of the channel: a Worker seen from the page, the worker's own scope, or a MessagePort. */
+export interface MessageEnd {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+export function describeFailure(error: unknown): Failure {
+  const cause = error instanceof Error ? error.cause : undefined;
+  return {
+    kind: error instanceof FetchError ? error.kind : undefined,
+    message: error instanceof Error ? error.message : String(error),
+    cause: cause === undefined ? undefined : cause instanceof Error ? cause.message : String(cause),
+  };
+}
+
+export function errorFromFailure({ kind, message, cause }: Failure): Error {
+  const options = cause === undefined ? undefined : { cause: new Error(cause) };
+  return kind === undefined ? new Error(message, options) : new FetchError(kind, message, options);
+}
+
+/**
+ * The worker's side: reads every body it is given and answers with its text or the failure. The JSON is
+ * parsed where the list is used, since a parsed list costs more to copy between threads than to parse.
+ */
+export function serveListReads(end: MessageEnd): void {
+  end.onmessage = ({ data }: MessageEvent<ReadRequest>) => {
+    const { id, body, contentType } = data;
+    readListText(new Response(body), contentType).then(
+      (text) => end.postMessage({ type: 'text', id, text } satisfies ReadReply, []),
+      (error: unknown) =>
+        end.postMessage({ type: 'failed', id, failure: describeFailure(error) } satisfies ReadReply, []),
+    );
+  };
+  end.postMessage({ type: 'ready' } satisfies ReadReply, []);
+}
