@@ -1,5 +1,5 @@
 import { fetchData } from '../function/fetch_data';
-import { readListInWorker } from '../function/read_list_in_worker';
+import { fetchListTextInWorker } from '../function/read_list_in_worker';
 
 /** What a category list page keeps for its whole life: the pending result of its one fetch. */
 export interface ListItemState {
@@ -7,9 +7,9 @@ export interface ListItemState {
 }
 
 /**
- * A list page's state begins with the page, so its fetch starts the moment the page is made. The body
- * is decoded in a worker, leaving this thread to draw the page meanwhile.
+ * A list page's state begins with the page, so its fetch starts the moment the page is made. The list
+ * is fetched and decoded in a worker, leaving this thread to draw the page meanwhile.
  */
 export function createListItemState(apiUrl: string): ListItemState {
-  return { futureItems: fetchData(apiUrl, readListInWorker) };
+  return { futureItems: fetchData(apiUrl, fetchListTextInWorker) };
 }

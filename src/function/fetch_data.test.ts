@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchError, fetchData, readListHere, type FetchErrorKind, type ListReader } from './fetch_data';
+import { FetchError, fetchData, fetchListText, type FetchErrorKind, type ListTextSource } from './fetch_data';
 import { serveListReads } from './list_reader_protocol';
 import { WorkerListReader } from './read_list_in_worker';
 
@@ -211,32 +211,32 @@ async function settle(promise: Promise<unknown[]>): Promise<{ items: unknown[] }
   }
 }
 
-/** Reads the lists on the far side of a message channel, as the worker does, counting what it is given. */
-function readerOverChannel(): { read: ListReader; bodiesHandedOver: () => number; close: () => void } {
+/** Fetches the lists on the far side of a message channel, as the worker does, counting what it is asked. */
+function fetcherOverChannel(): { fetchText: ListTextSource; listsAskedFor: () => number; close: () => void } {
   const { port1, port2 } = new MessageChannel();
-  let bodies = 0;
+  let asked = 0;
   serveListReads(port2);
   const serve = port2.onmessage!;
   port2.onmessage = (event) => {
-    bodies += 1;
+    asked += 1;
     serve.call(port2, event);
   };
   const reader = new WorkerListReader(port1);
-  return { read: reader.read, bodiesHandedOver: () => bodies, close: () => port1.close() };
+  return { fetchText: reader.fetchText, listsAskedFor: () => asked, close: () => port1.close() };
 }
 
-const overChannel = readerOverChannel();
+const overChannel = fetcherOverChannel();
 afterAll(() => overChannel.close());
 
-describe.each<[string, ListReader]>([
-  ['with the body read on this thread', readListHere],
-  ['with the body read in a worker', overChannel.read],
-])('fetchData %s', (_, read) => {
+describe.each<[string, ListTextSource]>([
+  ['fetching on this thread', fetchListText],
+  ['fetching in a worker', overChannel.fetchText],
+])('fetchData %s', (_, fetchText) => {
   it.each(cases)('$name', async ({ name, handler, address, expected }) => {
     const requestsBefore = seen.length;
     const target = handler ? `${base}/${encodeURIComponent(name)}` : address!();
 
-    const outcome = await settle(fetchData(target, read));
+    const outcome = await settle(fetchData(target, fetchText));
 
     if ('items' in expected) {
       expect(outcome).toEqual({ items: expected.items });
@@ -253,11 +253,8 @@ describe.each<[string, ListReader]>([
   });
 });
 
-it('hands every body with status 200 to the worker instead of reading it here', () => {
-  const answeredWith200 = cases.filter(
-    ({ handler, expected }) => handler && !('kind' in expected && expected.kind === 'status'),
-  );
-  expect(overChannel.bodiesHandedOver()).toBe(answeredWith200.length);
+it('asks the worker for every list, so none is fetched on this thread', () => {
+  expect(overChannel.listsAskedFor()).toBe(cases.length);
 });
 
 describe('fetchData', () => {

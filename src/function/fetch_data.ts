@@ -1,20 +1,28 @@
 import { FetchError } from './fetch_error';
 import { parseAddress } from './parse_address';
-import { readList } from './read_list';
+import { parseList, readListText } from './read_list';
 
 export { FetchError, type FetchErrorKind } from './fetch_error';
 
-/** Turns an answer with status 200 into the list; by default on this thread, with readList. */
-export type ListReader = (response: Response) => Promise<unknown[]>;
-
-export const readListHere: ListReader = (response) =>
-  readList(response, response.headers.get('content-type'));
+/** Fetches a list's answer and gives its body as text; by default on this thread, with fetchListText. */
+export type ListTextSource = (address: string) => Promise<string>;
 
 /**
  * Fetches one catalogue list and resolves with the decoded JSON array, elements unchecked.
  * Every failure arrives as a rejected FetchError; the call itself never throws.
  */
-export async function fetchData(address: string, read: ListReader = readListHere): Promise<unknown[]> {
+export async function fetchData(
+  address: string,
+  fetchText: ListTextSource = fetchListText,
+): Promise<unknown[]> {
+  return parseList(await fetchText(address));
+}
+
+/**
+ * The first part of fetchData, which can run in a worker: the request, the status check and the body
+ * decoded by its Content-Type. Every failure is a rejected FetchError.
+ */
+export async function fetchListText(address: string): Promise<string> {
   const url = parseAddress(address);
 
   let response: Response;
@@ -39,5 +47,5 @@ export async function fetchData(address: string, read: ListReader = readListHere
     throw new FetchError('status', 'Failed to load data');
   }
 
-  return read(response);
+  return readListText(response, response.headers.get('content-type'));
 }

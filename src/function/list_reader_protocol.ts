@@ -1,11 +1,10 @@
 import { FetchError, type FetchErrorKind } from './fetch_error';
-import { readListText } from './read_list';
+import { fetchListText } from './fetch_data';
 
-/** A list body handed to the reader, which then owns the stream. */
+/** A list the worker is asked to fetch. */
 export interface ReadRequest {
   id: number;
-  body: ReadableStream<Uint8Array>;
-  contentType: string | null;
+  address: string;
 }
 
 /** A failure as it crosses between threads; the other side makes a FetchError of it again. */
@@ -42,13 +41,14 @@ export function errorFromFailure({ kind, message, cause }: Failure): Error {
 }
 
 /**
- * The worker's side: reads every body it is given and answers with its text or the failure. The JSON is
- * parsed where the list is used, since a parsed list costs more to copy between threads than to parse.
+ * The worker's side: fetches every list it is asked for and answers with its text or the failure. The
+ * JSON is parsed where the list is used, since a parsed list costs more to copy between threads than
+ * to parse.
  */
 export function serveListReads(end: MessageEnd): void {
   end.onmessage = ({ data }: MessageEvent<ReadRequest>) => {
-    const { id, body, contentType } = data;
-    readListText(new Response(body), contentType).then(
+    const { id, address } = data;
+    fetchListText(address).then(
       (text) => end.postMessage({ type: 'text', id, text } satisfies ReadReply, []),
       (error: unknown) =>
         end.postMessage({ type: 'failed', id, failure: describeFailure(error) } satisfies ReadReply, []),

@@ -6,15 +6,7 @@ export interface ListBody {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/**
- * Reads a catalogue answer's whole body, turns it into text by its Content-Type and the text into the
- * JSON array, elements unchecked. Every failure is a FetchError.
- */
-export async function readList(body: ListBody, contentTypeValue: string | null): Promise<unknown[]> {
-  return parseList(await readListText(body, contentTypeValue));
-}
-
-/** The first half of readList: the whole body as text, by the charset its Content-Type declares. */
+/** A catalogue answer's whole body as text, by the charset its Content-Type declares. */
 export async function readListText(body: ListBody, contentTypeValue: string | null): Promise<string> {
   let bytes: ArrayBuffer;
   try {
@@ -27,7 +19,7 @@ export async function readListText(body: ListBody, contentTypeValue: string | nu
   return decodeBody(bytes, contentTypeValue);
 }
 
-/** The second half of readList: the text as one JSON value, which must be an array. */
+/** A list's text as one JSON value, which must be an array. */
 export function parseList(text: string): unknown[] {
   let value: unknown;
   try {

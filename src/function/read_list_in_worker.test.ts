@@ -1,91 +1,106 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchError } from './fetch_error';
-import { describeFailure, errorFromFailure, type MessageEnd, type ReadReply } from './list_reader_protocol';
+import { describeFailure, errorFromFailure, type ReadReply } from './list_reader_protocol';
 import { WorkerListReader } from './read_list_in_worker';
 
-const answer = (body: string) => new Response(body, { headers: { 'Content-Type': 'application/json' } });
+let server: Server;
+let list = '';
+let requests = 0;
 
-/** The far end of the channel, played by hand: it records what it is given and answers as told. */
-function farEnd() {
+beforeAll(async () => {
+  server = createServer((_req, res) => {
+    requests += 1;
+    res.writeHead(200, { 'Content-Type': 'application/json' }).end('[1,"a"]');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  list = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/get.php?db=weapon`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** The far end of the channel, played by hand: it records what it is asked and answers as told. */
+function farEnd(readyWaitMs?: number) {
   const { port1, port2 } = new MessageChannel();
-  const received: unknown[] = [];
+  const received: Array<{ id: number; address: string }> = [];
   port2.onmessage = ({ data }) => received.push(data);
   return {
-    reader: new WorkerListReader(port1),
+    reader: new WorkerListReader(port1, readyWaitMs),
     received,
     reply: (message: ReadReply) => port2.postMessage(message),
     close: () => port1.close(),
   };
 }
 
+/** The worker says it is ready; its message is delivered on a later turn. */
+async function becomeReady(end: ReturnType<typeof farEnd>): Promise<void> {
+  end.reply({ type: 'ready' });
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 let close = () => {};
-afterEach(() => {
-  close();
-  vi.useRealTimers();
-});
+afterEach(() => close());
 
 describe('WorkerListReader', () => {
-  it('reads the list here when the worker is lost before it was ready', async () => {
+  it('fetches the list here when the worker is lost before it was ready, also one it was already asked for', async () => {
     const end = farEnd();
     close = end.close;
+    const asked = end.reader.fetchText(list);
+    await vi.waitFor(() => expect(end.received).toHaveLength(1));
     end.reader.lost();
-    await expect(end.reader.read(answer('[1,"a"]'))).resolves.toEqual([1, 'a']);
-    expect(end.received).toEqual([]);
+    const before = requests;
+    await expect(asked).resolves.toBe('[1,"a"]');
+    await expect(end.reader.fetchText(list)).resolves.toBe('[1,"a"]');
+    expect(requests - before).toBe(2);
+    expect(end.received).toHaveLength(1);
   });
 
-  it('reads the list here when the worker does not get ready in time', async () => {
-    vi.useFakeTimers();
+  it('fetches the list here when the worker does not get ready in time, and ignores its late answer', async () => {
+    const end = farEnd(20);
+    close = end.close;
+    const text = end.reader.fetchText(list);
+    await vi.waitFor(() => expect(end.received).toHaveLength(1));
+    await expect(text).resolves.toBe('[1,"a"]');
+    end.reply({ type: 'ready' });
+    end.reply({ type: 'text', id: end.received[0].id, text: '["late"]' });
+    await expect(end.reader.fetchText(list)).resolves.toBe('[1,"a"]');
+  });
+
+  it('rejects here, with the argument error, an address that cannot even be sent over', async () => {
     const end = farEnd();
     close = end.close;
-    const items = end.reader.read(answer('[true]'));
-    await vi.advanceTimersByTimeAsync(1000);
-    await expect(items).resolves.toEqual([true]);
+    await becomeReady(end);
+    const error = await end.reader.fetchText(Symbol('address') as unknown as string).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchError);
+    expect((error as FetchError).kind).toBe('argument');
     expect(end.received).toEqual([]);
-  });
-
-  it('reads the list here when the body cannot be handed over', async () => {
-    const { port1, port2 } = new MessageChannel();
-    close = () => port1.close();
-    const refusing: MessageEnd = {
-      set onmessage(listener: MessageEnd['onmessage']) {
-        port1.onmessage = listener;
-      },
-      get onmessage() {
-        return port1.onmessage;
-      },
-      postMessage: () => {
-        throw new DOMException('A stream cannot be transferred', 'DataCloneError');
-      },
-    };
-    const reader = new WorkerListReader(refusing);
-    port2.postMessage({ type: 'ready' } satisfies ReadReply);
-    await expect(reader.read(answer('[{"name":"x"}]'))).resolves.toEqual([{ name: 'x' }]);
   });
 
   it('fails a list under way with a connection error when the worker breaks down', async () => {
     const end = farEnd();
     close = end.close;
-    end.reply({ type: 'ready' });
-    const items = end.reader.read(answer('[]'));
+    await becomeReady(end);
+    const text = end.reader.fetchText(list);
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
     end.reader.lost();
-    const error = await items.catch((failure: unknown) => failure);
+    const error = await text.catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(FetchError);
     expect((error as FetchError).kind).toBe('client');
   });
 
-  it('parses the text the worker answers with, and ignores answers for lists it is not waiting for', async () => {
+  it('gives the text the worker answers with, and ignores answers for lists it is not waiting for', async () => {
     const end = farEnd();
     close = end.close;
-    end.reply({ type: 'ready' });
-    const items = end.reader.read(answer('ignored'));
+    await becomeReady(end);
+    const text = end.reader.fetchText('https://catalogue.example/api/get.php?db=pets');
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
-    const { id, contentType } = end.received[0] as { id: number; contentType: string };
-    expect(contentType).toBe('application/json');
+    const { id, address } = end.received[0];
+    expect(address).toBe('https://catalogue.example/api/get.php?db=pets');
     end.reply({ type: 'text', id: id + 1, text: '["not this one"]' });
     end.reply({ type: 'text', id, text: '["décodé"]' });
-    await expect(items).resolves.toEqual(['décodé']);
+    await expect(text).resolves.toBe('["décodé"]');
   });
 });
 

@@ -1,76 +1,71 @@
-import { readListHere, type ListReader } from './fetch_data';
+import listWorkerScript from './list_reader.worker.ts?worker&url';
+import { fetchListText, type ListTextSource } from './fetch_data';
 import { FetchError } from './fetch_error';
-import { parseList } from './read_list';
 import { errorFromFailure, type MessageEnd, type ReadReply, type ReadRequest } from './list_reader_protocol';
 
-/** How long a list waits for a worker that has not said it is ready before it is read here instead. */
+/** How long lists wait for a worker that has not said it is ready before they are fetched here instead. */
 const READY_WAIT_MS = 1000;
 
 interface Waiting {
-  resolve: (text: string) => void;
+  address: string;
+  resolve: (text: string | Promise<string>) => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * Reads lists on the other side of `end`, where serveListReads answers. The body stream goes over as it
- * arrives, so the bytes and their decoding stay off this thread; the text comes back and is parsed here.
- * Until the other side has said it is ready, and wherever a body cannot be handed over,
- * the list is read here, with the same result.
+ * Fetches lists on the other side of `end`, where serveListReads answers: the request, the bytes and
+ * their decoding all stay off this thread, which meanwhile draws the page; the text comes back. A list
+ * asked for before the other side is there is fetched here if it never gets ready, with the same result.
  */
 export class WorkerListReader {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   private state: 'starting' | 'ready' | 'lost' = 'starting';
-  private readonly settled: Promise<void>;
-  private settle = () => {};
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly end: MessageEnd) {
-    this.settled = new Promise((resolve) => (this.settle = resolve));
+  constructor(
+    private readonly end: MessageEnd,
+    private readonly readyWaitMs = READY_WAIT_MS,
+  ) {
     end.onmessage = ({ data }: MessageEvent<ReadReply>) => this.receive(data);
   }
 
-  /** The other side is gone (it failed to start or broke down): lists under way there fail. */
+  /** The other side is gone (it failed to start or broke down). */
   lost(): void {
+    const wasReady = this.state === 'ready';
     this.state = 'lost';
-    this.settle();
-    for (const { reject } of this.waiting.values()) {
-      reject(new FetchError('client', 'the list could not be read'));
+    clearTimeout(this.readyTimer);
+    for (const { address, resolve, reject } of this.waiting.values()) {
+      // A list the worker never took on is fetched here; one it was fetching has failed with it.
+      if (wasReady) reject(new FetchError('client', 'the list could not be read'));
+      else resolve(fetchListText(address));
     }
     this.waiting.clear();
   }
 
-  readonly read: ListReader = async (response) => {
-    const body = response.body;
-    if (body === null || !(await this.isReady())) return readListHere(response);
+  readonly fetchText: ListTextSource = (address) => {
+    if (this.state === 'lost') return fetchListText(address);
     const id = this.nextId++;
-    const request: ReadRequest = { id, body, contentType: response.headers.get('content-type') };
-    const text = new Promise<string>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const text = new Promise<string>((resolve, reject) => this.waiting.set(id, { address, resolve, reject }));
     try {
-      this.end.postMessage(request, [body]);
+      this.end.postMessage({ id, address } satisfies ReadRequest, []);
     } catch {
-      // This browser cannot hand a stream over; the body is still untouched.
+      // Not something that can be sent over (not a string at all): fetchListText says what is wrong.
       this.waiting.delete(id);
-      return readListHere(response);
+      return fetchListText(address);
     }
-    return parseList(await text);
-  };
-
-  private async isReady(): Promise<boolean> {
     if (this.state === 'starting') {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        this.settled,
-        new Promise((resolve) => (timer = setTimeout(resolve, READY_WAIT_MS))),
-      ]);
-      clearTimeout(timer);
+      this.readyTimer ??= setTimeout(() => {
+        if (this.state === 'starting') this.lost();
+      }, this.readyWaitMs);
     }
-    return this.state === 'ready';
-  }
+    return text;
+  };
 
   private receive(reply: ReadReply): void {
     if (reply.type === 'ready') {
       if (this.state === 'starting') this.state = 'ready';
-      this.settle();
+      clearTimeout(this.readyTimer);
       return;
     }
     const waiting = this.waiting.get(reply.id);
@@ -81,16 +76,35 @@ export class WorkerListReader {
   }
 }
 
+/**
+ * The list worker. It starts from a blob: address that only imports the worker's built script: a
+ * worker started so runs under this page's own Content-Security-Policy (a worker from a file would
+ * run under whatever headers its file was served with, none at all inside the Android app), so its
+ * requests, redirects included, may reach exactly what the page's may.
+ */
+function startWorker(): Worker {
+  const script = new URL(listWorkerScript, document.baseURI).href;
+  const source = URL.createObjectURL(
+    new Blob([`import ${JSON.stringify(script)};`], { type: 'text/javascript' }),
+  );
+  try {
+    return new Worker(source, { type: 'module' });
+  } finally {
+    // The worker has its script's address by now; the blob is not needed again.
+    setTimeout(() => URL.revokeObjectURL(source), 10_000);
+  }
+}
+
 let shared: WorkerListReader | null | undefined;
 
-/** Starts the list reader's worker ahead of the first list, so that it is ready when the list arrives. */
+/** Starts the list worker ahead of the first list, so that it is ready when the list is asked for. */
 export function startListWorker(): void {
   if (shared !== undefined) return;
   shared = null;
-  if (typeof Worker === 'undefined') return;
+  if (typeof Worker === 'undefined' || typeof document === 'undefined') return;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./list_reader.worker.ts', import.meta.url), { type: 'module' });
+    worker = startWorker();
   } catch {
     return;
   }
@@ -99,8 +113,8 @@ export function startListWorker(): void {
   shared = reader;
 }
 
-/** Reads a list in the shared worker, started on first use, or here where there is none. */
-export const readListInWorker: ListReader = (response) => {
+/** Fetches a list's text in the shared worker, started on first use, or here where there is none. */
+export const fetchListTextInWorker: ListTextSource = (address) => {
   startListWorker();
-  return shared ? shared.read(response) : readListHere(response);
+  return shared ? shared.fetchText(address) : fetchListText(address);
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export type PendingResult<T> =
   { state: 'waiting' } | { state: 'data'; data: T } | { state: 'error'; error: unknown };
@@ -17,14 +17,46 @@ function follow<T>(future: Promise<T>, onResult: (result: PendingResult<T>) => v
   };
 }
 
+interface Followed<T> {
+  result: PendingResult<T>;
+  listeners: Set<() => void>;
+}
+
+const followed = new WeakMap<Promise<unknown>, Followed<unknown>>();
+
+/** The one record of `future`'s outcome, kept for as long as the promise itself. */
+function followOnce<T>(future: Promise<T>): Followed<T> {
+  let entry = followed.get(future) as Followed<T> | undefined;
+  if (!entry) {
+    const created: Followed<T> = { result: WAITING, listeners: new Set() };
+    follow(future, (result) => {
+      created.result = result;
+      for (const listener of created.listeners) listener();
+    });
+    followed.set(future, created);
+    entry = created;
+  }
+  return entry;
+}
+
 /**
- * Follows a result that is already under way. A completion that arrives after the component has gone
- * is dropped.
+ * Follows a result that is already under way. The outcome is drawn in the same task that brings it,
+ * before the next frame; one that arrives after the component has gone is dropped.
  */
 export function useFutureResult<T>(future: Promise<T>): PendingResult<T> {
-  const [settled, setSettled] = useState<{ future: Promise<T>; result: PendingResult<T> } | null>(null);
-  useEffect(() => follow(future, (result) => setSettled({ future, result })), [future]);
-  return settled?.future === future ? settled.result : WAITING;
+  const entry = followOnce(future);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      entry.listeners.add(listener);
+      return () => entry.listeners.delete(listener);
+    },
+    [entry],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => entry.result,
+    () => WAITING,
+  );
 }
 
 /**

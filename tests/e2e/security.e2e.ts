@@ -145,6 +145,7 @@ describe('the content security policy', () => {
     expect(directives).toEqual({
       'default-src': ["'none'"],
       'script-src': ["'self'"],
+      'worker-src': ['blob:'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
       'font-src': ["'self'"],
