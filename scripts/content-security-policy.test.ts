@@ -22,7 +22,7 @@ function directives(env: BuildEnv): Record<string, string[]> {
 describe('contentSecurityPolicy', () => {
   it('allows only the app itself with the default settings', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'none'; script-src 'self'; worker-src blob:; style-src 'self' 'unsafe-inline'; img-src 'self'; " +
+      "default-src 'none'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; img-src 'self'; " +
         "font-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
     );
   });

@@ -76,9 +76,9 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const directives: string[][] = [
     ['default-src', NONE],
     ['script-src', SELF],
-    // The list worker starts from a blob: address so that it runs under this very policy; its code
-    // still comes from the app itself (script-src).
-    ['worker-src', 'blob:'],
+    // The list worker starts from a blob: address so that it runs under this very policy; that address
+    // only imports the worker's code from the app itself, which a module worker loads as a worker too.
+    ['worker-src', SELF, 'blob:'],
     // MUI (emotion) writes its styles into <style> elements at run time, and a static page has no
     // per-response nonce to give them.
     ['style-src', SELF, "'unsafe-inline'"],

@@ -145,7 +145,7 @@ describe('the content security policy', () => {
     expect(directives).toEqual({
       'default-src': ["'none'"],
       'script-src': ["'self'"],
-      'worker-src': ['blob:'],
+      'worker-src': ["'self'", 'blob:'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'"],
       'font-src': ["'self'"],
@@ -192,6 +192,25 @@ describe('the content security policy', () => {
     await page.getByTestId('welcome-card').waitFor();
 
     expect(server.requests.some((r) => r.path.startsWith('/cdn/nova-min.png'))).toBe(true);
+    expect(await violations()).toEqual([]);
+    expect(messages).toEqual([]);
+    await page.context().close();
+  });
+
+  it('fetches the lists in a worker that runs under the page policy', async () => {
+    lists.set('weapon', { body: [{ name: 'Ember', image: pic('ember'), attr: attrText(fullAttr) }] });
+    const { page, violations, messages } = await openApp();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await openCategory(page, 'Weapons', 'Ember');
+    // Started from a blob: address, so the page's policy is its own, whatever the server sends.
+    expect(page.workers().map((worker) => new URL(worker.url()).protocol)).toEqual(['blob:']);
+    const listRequests = server.requests.filter((r) => r.path === '/api/get.php?db=weapon');
+    expect(listRequests).toHaveLength(1);
+    // The page itself never asked for the list.
+    const fetchedByPage = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/get.php')),
+    );
+    expect(fetchedByPage).toBe(false);
     expect(await violations()).toEqual([]);
     expect(messages).toEqual([]);
     await page.context().close();
