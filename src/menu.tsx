@@ -1,4 +1,4 @@
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
 import { listAddress, type CategoryKey } from './components/categories';
@@ -38,10 +38,7 @@ export function Menu() {
   useEffect(loadListPages, []);
 
   const openCategory = (tile: Tile) => {
-    const page = createListItem(listAddress(tile.endpoint), tile.category);
-    // The page's request is on its way now; drawing the page may wait until the tap's task is over, so
-    // that the request leaves at once rather than after the drawing.
-    startTransition(() => navigator.push(page));
+    navigator.push(createListItem(listAddress(tile.endpoint), tile.category));
     showInterstitial();
   };
 

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './virtual_grid.css';
+import { viewportHeight } from './viewport_height';
 
 export interface GridDelegate {
   columns: number;
@@ -44,11 +45,11 @@ function useRowsInView(
   rowHeight: number,
   rowCount: number,
 ): RowRange {
-  const [range, setRange] = useState(() => rowsInView(0, window.innerHeight, rowHeight, rowCount));
+  const [range, setRange] = useState(() => rowsInView(0, viewportHeight(), rowHeight, rowCount));
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
-    let viewHeight = window.innerHeight;
+    let viewHeight = viewportHeight();
     let shown = { first: -1, end: -1 };
     const update = () => {
       const next = rowsInView(area.scrollTop, viewHeight, rowHeight, rowCount);
