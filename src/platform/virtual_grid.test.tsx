@@ -29,18 +29,18 @@ function renderGrid(count: number) {
 const items = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `item ${from + i}`);
 
 describe('VirtualGrid', () => {
-  it('builds the first screenful of rows and two more, in order, and sizes the whole list', () => {
+  it('builds the first screenful of rows and a few more, in order, and sizes the whole list', () => {
     const { area, shown } = renderGrid(1000);
-    // 768 / 112.5 makes 7 rows in view, and two beyond.
-    expect(shown()).toEqual(items(0, 18));
+    // A 768 high view touches at most 8 rows of 112.5; two more beyond each edge make 12.
+    expect(shown()).toEqual(items(0, 24));
     expect(area.firstElementChild).toHaveStyle({ height: `${500 * ROW}px` });
   });
 
   it('builds the rows around the scroll offset, each at its place, and drops the others', () => {
     const { area, scrollTo, shown } = renderGrid(1000);
     scrollTo(10 * ROW);
-    // Rows 8 to 18: two before the view, the 7.5 rows in it, and two after.
-    expect(shown()).toEqual(items(16, 38));
+    // Rows 8 to 19: two before the view, the rows in it, and the rest after.
+    expect(shown()).toEqual(items(16, 40));
     const rows = [...area.firstElementChild!.children] as HTMLElement[];
     expect(rows[0].style.transform).toBe(`translateY(${8 * ROW}px)`);
   });
@@ -53,15 +53,17 @@ describe('VirtualGrid', () => {
     expect(shown()).toEqual(items(84, 101));
   });
 
-  it('builds nothing again for scroll steps that keep the same rows', () => {
+  it('builds nothing again until a row has scrolled past the top, whatever the bottom edge crosses', () => {
     const { renderCell, scrollTo } = renderGrid(1000);
     scrollTo(3 * ROW);
     renderCell.mockClear();
     scrollTo(3 * ROW + 10);
+    // The view's bottom edge passes from row 9 into row 10 here; its top stays in row 3.
+    scrollTo(360);
     expect(renderCell).not.toHaveBeenCalled();
     scrollTo(4 * ROW);
-    // Row 12 comes into reach and row 1 leaves: only the new row's two cells are built.
-    expect(renderCell.mock.calls.map(([index]) => index)).toEqual([24, 25]);
+    // Row 13 comes into reach and row 1 leaves: only the new row's two cells are built.
+    expect(renderCell.mock.calls.map(([index]) => index)).toEqual([26, 27]);
   });
 
   it('builds nothing for an empty list', () => {

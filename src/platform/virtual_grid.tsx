@@ -26,11 +26,15 @@ interface RowRange {
   end: number;
 }
 
+/**
+ * The rows to build: a fixed number of them from a few rows above the first one in view. Both ends
+ * move together, once per row scrolled past; ends computed apart would each move at their own
+ * offsets, and the grid would render on nearly every scroll step.
+ */
 function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
-  return {
-    first: Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS),
-    end: Math.min(rowCount, Math.ceil((scrollTop + viewHeight) / rowHeight) + OVERSCAN_ROWS),
-  };
+  const inView = Math.ceil(viewHeight / rowHeight) + 1;
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
+  return { first, end: Math.min(rowCount, first + inView + 2 * OVERSCAN_ROWS) };
 }
 
 /**
