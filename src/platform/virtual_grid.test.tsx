@@ -31,8 +31,8 @@ const items = (from: number, to: number) => Array.from({ length: to - from }, (_
 describe('VirtualGrid', () => {
   it('builds the first screenful of rows and a few more, in order, and sizes the whole list', () => {
     const { area, shown } = renderGrid(1000);
-    // A 768 high view touches at most 8 rows of 112.5; two more beyond each edge make 12.
-    expect(shown()).toEqual(items(0, 24));
+    // A 768 high view touches at most 8 rows of 112.5, and two more are built below them.
+    expect(shown()).toEqual(items(0, 20));
     expect(area.firstElementChild).toHaveStyle({ height: `${500 * ROW}px` });
   });
 

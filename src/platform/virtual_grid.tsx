@@ -27,14 +27,17 @@ interface RowRange {
 }
 
 /**
- * The rows to build: a fixed number of them from a few rows above the first one in view. Both ends
- * move together, once per row scrolled past; ends computed apart would each move at their own
- * offsets, and the grid would render on nearly every scroll step.
+ * The rows to build: those the view can touch from the row at its top, and a few beyond each edge.
+ * Both ends follow that top row, so they move together, once per row scrolled past; ends computed
+ * apart would each move at their own offsets, and the grid would render on nearly every scroll step.
  */
 function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
+  const top = Math.floor(scrollTop / rowHeight);
   const inView = Math.ceil(viewHeight / rowHeight) + 1;
-  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN_ROWS);
-  return { first, end: Math.min(rowCount, first + inView + 2 * OVERSCAN_ROWS) };
+  return {
+    first: Math.max(0, top - OVERSCAN_ROWS),
+    end: Math.min(rowCount, top + inView + OVERSCAN_ROWS),
+  };
 }
 
 /**
