@@ -83,13 +83,14 @@ describe('banner', () => {
     ads.banner = { delayMs: 3000 };
     const context = await newPhoneContext(browser);
     await context.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector('[data-testid="header-card"]')) return;
+      // Just before the first frame that shows the header card is drawn: is the slot there too?
+      const check = () => {
+        if (!document.querySelector('[data-testid="header-card"]')) return requestAnimationFrame(check);
         (window as unknown as { slotAtFirstFrame: boolean }).slotAtFirstFrame = !!document.querySelector(
           '[data-testid="banner-slot"]',
         );
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
+      };
+      requestAnimationFrame(check);
     });
     const page = await context.newPage();
     await page.goto(server.url);
