@@ -2,12 +2,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import homeIcon from '../assets/icons/home.svg';
 import menuIcon from '../assets/icons/menu.svg';
 import settingsIcon from '../assets/icons/settings.svg';
-import { MAppBar } from './components/appbar';
+import { ApplicationAppBar, MAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
 import { MaterialScope, materialScope } from './components/material_scope';
-import { ApplicationAppBar } from './components/appbar';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { afterFirstPaint } from './platform/first_paint';

@@ -8,7 +8,7 @@ export { BANNER_SIZE, DEFAULT_AD_REQUEST } from './sdk';
 
 let instance: AdSdk | null = null;
 
-// Each SDK's code is loaded only in the mode that uses it, and never before the first screen needs it.
+// Each SDK's code is loaded only in the mode that uses it, and only once the first screen is up.
 async function loadSdk(mode: AdsMode): Promise<AdSdk> {
   switch (mode) {
     case 'admob':

@@ -31,15 +31,16 @@ interface SheetEntry {
 /** How long a popped page takes to slide away before it is unmounted. */
 export const PAGE_EXIT_MS = 220;
 
-/**
- * A stack of full-screen pages above one root page, plus the modal bottom sheets opened from them.
- * Every pushed page and open sheet takes part in back handling, newest first.
- */
 interface NavigatorProps {
   root: ReactNode;
   /** Wraps every pushed page and every sheet, e.g. in the context they are drawn with. */
   scope?: ComponentType<{ children: ReactNode }>;
 }
+
+/**
+ * A stack of full-screen pages above one root page, plus the modal bottom sheets opened from them.
+ * Every pushed page and open sheet takes part in back handling, newest first.
+ */
 
 export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
   // The stack lives in a ref so that push and pop act at once, as a navigator does; the state is the
