@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-interface ManifestChunk {
-  file: string;
-  imports?: string[];
-}
-
-export type Manifest = Record<string, ManifestChunk>;
+import { readManifest, staticImportClosure, type Manifest } from './vite-manifest';
 
 export interface InitialScripts {
   files: string[];
@@ -30,21 +24,21 @@ export function scriptsNamedBy(html: string): string[] {
  * import statically, however deep. Code loaded later with `import()` is left out.
  */
 export function initialScriptFiles(manifest: Manifest, html: string): string[] {
-  const byFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
-  const files = new Set<string>();
-  const visit = (file: string) => {
-    if (files.has(file)) return;
-    files.add(file);
-    const key = byFile.get(file);
-    for (const imported of (key && manifest[key].imports) || []) visit(manifest[imported].file);
-  };
-  scriptsNamedBy(html).forEach(visit);
-  return [...files];
+  const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+  const named = scriptsNamedBy(html);
+  const files = staticImportClosure(
+    manifest,
+    named.flatMap((file) => keyOf.get(file) ?? []),
+  ).map((key) => manifest[key].file);
+  // A script the manifest does not know is still loaded at start.
+  return [...new Set([...named, ...files])];
 }
 
 export function measureInitialScripts(distDir: string): InitialScripts {
-  const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const files = initialScriptFiles(manifest, readFileSync(path.join(distDir, 'index.html'), 'utf8'));
+  const files = initialScriptFiles(
+    readManifest(distDir),
+    readFileSync(path.join(distDir, 'index.html'), 'utf8'),
+  );
   const gzipBytes = files.reduce(
     (sum, file) => sum + gzipSync(readFileSync(path.join(distDir, file))).length,
     0,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { chunkFiles, headLinks, insertFirstScreen, type Manifest } from './vite-prerender';
+import type { Manifest } from './vite-manifest';
+import { chunkFiles, headLinks, insertFirstScreen } from './vite-prerender';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/boot.js' },

@@ -2,31 +2,18 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { readManifest, staticImportClosure, type Manifest } from './vite-manifest';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /** The font files the first screen draws its text with: Poppins in its two weights, Latin letters. */
 const FIRST_SCREEN_FONTS = /^poppins-latin-(400|500)-normal-[\w-]+\.woff2$/;
 
-export interface ManifestChunk {
-  file: string;
-  imports?: string[];
-  css?: string[];
-}
-
-export type Manifest = Record<string, ManifestChunk>;
-
 /** The script and style files of `entry` and of everything it imports statically. */
 export function chunkFiles(manifest: Manifest, entry: string): { scripts: string[]; styles: string[] } {
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    manifest[key].imports?.forEach(visit);
-  };
-  visit(entry);
-  if (seen.size === 0) throw new Error(`The build has no chunk for ${entry}`);
-  const chunks = [...seen].map((key) => manifest[key]);
+  const keys = staticImportClosure(manifest, [entry]);
+  if (keys.length === 0) throw new Error(`The build has no chunk for ${entry}`);
+  const chunks = keys.map((key) => manifest[key]);
   return {
     scripts: chunks.map((chunk) => chunk.file),
     styles: [...new Set(chunks.flatMap((chunk) => chunk.css ?? []))],
@@ -97,9 +84,7 @@ export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.t
         };
         const distDir = path.resolve(config.root, config.build.outDir);
         const page = path.join(distDir, 'index.html');
-        const manifest = JSON.parse(
-          readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
-        ) as Manifest;
+        const manifest = readManifest(distDir);
         const { assetsDir } = config.build;
         const builtHtml = readFileSync(page, 'utf8');
         const links = headLinks(
