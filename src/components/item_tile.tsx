@@ -1,5 +1,5 @@
 import { packagedPicture } from '../platform/assets';
-import { AssetPicture, NetworkPicture } from '../platform/pictures';
+import { isRemotePictureAddress, Picture } from '../platform/pictures';
 import { readText } from './catalogue_item';
 import { CellErrorPlaceholder } from './cell_error';
 import './item_tile.css';
@@ -10,12 +10,10 @@ interface ItemTileProps {
   onTap: () => void;
 }
 
-function TilePicture({ category, image }: { category: string; image: string }) {
-  if (category === 'map') {
-    const src = packagedPicture(image);
-    return src ? <AssetPicture src={src} className="item-tile__picture" /> : null;
-  }
-  return <NetworkPicture src={image} lazy className="item-tile__picture" />;
+/** Maps show the pictures packaged with the app; the other lists load theirs as they come into view. */
+function tilePictureSource(category: string, image: string): string | undefined {
+  if (category === 'map') return packagedPicture(image);
+  return isRemotePictureAddress(image) ? image : undefined;
 }
 
 /** One grid cell: the item's name on a blue bar with its picture below; the whole card is a button. */
@@ -24,10 +22,15 @@ export function ItemTile({ item, category, onTap }: ItemTileProps) {
   const name = readText(item, 'name');
   if (image === undefined || name === undefined) return <CellErrorPlaceholder />;
 
+  // Built straight from the element, with no component of its own: cells are made on every few
+  // scroll steps, and each layer of components costs there.
+  const picture = tilePictureSource(category, image);
   return (
     <button type="button" className="item-tile" onClick={onTap}>
       <span className="item-tile__name">{name}</span>
-      <TilePicture category={category} image={image} />
+      {picture !== undefined && (
+        <Picture src={picture} lazy={category !== 'map'} className="item-tile__picture" />
+      )}
     </button>
   );
 }

@@ -1,14 +1,29 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { CSSProperties, SyntheticEvent } from 'react';
+import './pictures.css';
 
-/** Only pictures served over HTTP(S) are ever requested; anything else shows nothing. */
-export function isRemotePictureAddress(address: unknown): address is string {
-  if (typeof address !== 'string') return false;
+/** Answers already given, by address: a list asks about the same few addresses again and again. */
+const remoteAnswers = new Map<string, boolean>();
+const REMOTE_ANSWERS_KEPT = 1_000;
+
+function hasRemoteScheme(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
   }
+}
+
+/** Only pictures served over HTTP(S) are ever requested; anything else shows nothing. */
+export function isRemotePictureAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
+  let answer = remoteAnswers.get(address);
+  if (answer === undefined) {
+    answer = hasRemoteScheme(address);
+    if (remoteAnswers.size >= REMOTE_ANSWERS_KEPT) remoteAnswers.clear();
+    remoteAnswers.set(address, answer);
+  }
+  return answer;
 }
 
 interface PictureProps {
@@ -24,18 +39,25 @@ interface PictureProps {
   alt?: string;
 }
 
-const fitStyles: Record<NonNullable<PictureProps['fit']>, CSSProperties> = {
-  natural: {},
-  // Natural size, scaled down with its proportions kept when it does not fit.
-  contain: { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' },
-  fill: { objectFit: 'fill' },
-};
+/**
+ * Gives the picture its address. Passed as a prop, React would set it twice (once more after inserting
+ * the element), and each time the browser looks the picture up again; lists make many pictures at once.
+ */
+function showSource(picture: HTMLImageElement | null, src: string): void {
+  if (!picture || picture.getAttribute('src') === src) return;
+  picture.style.visibility = '';
+  picture.src = src;
+}
+
+function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
 
 /**
  * A picture with no placeholder and no error picture: while it loads, or when it cannot be loaded,
- * its place stays empty.
+ * its place stays empty. It keeps no state of its own, so a grid can make many of them cheaply.
  */
-function Picture({
+export function Picture({
   src,
   width,
   height,
@@ -45,25 +67,18 @@ function Picture({
   lazy = false,
   alt = '',
 }: PictureProps) {
-  const [failed, setFailed] = useState(false);
-  const picture = useRef<HTMLImageElement>(null);
-  // Given as a prop, React would set the address twice (once more after inserting the element), and each
-  // time the browser looks the picture up again; lists make many pictures at once.
-  useLayoutEffect(() => {
-    if (picture.current) picture.current.src = src;
-  }, [src]);
   return (
     <img
-      ref={picture}
+      ref={(picture) => showSource(picture, src)}
       alt={alt}
       width={width}
       height={height}
-      className={className}
+      className={className ? `picture picture--${fit} ${className}` : `picture picture--${fit}`}
       loading={lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
-      onError={() => setFailed(true)}
-      style={{ display: 'block', ...fitStyles[fit], ...style, visibility: failed ? 'hidden' : undefined }}
+      onError={hideBrokenPicture}
+      style={style}
     />
   );
 }

@@ -1,0 +1,38 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { isRemotePictureAddress, Picture } from './pictures';
+
+describe('isRemotePictureAddress', () => {
+  it.each([
+    ['https://cdn.example/a.png', true],
+    ['HTTP://cdn.example/a.png', true],
+    ['ftp://cdn.example/a.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['/pictures/a.png', false],
+    ['', false],
+    [42, false],
+    [null, false],
+  ])('%j: %s, asked once or again', (address, expected) => {
+    expect(isRemotePictureAddress(address)).toBe(expected);
+    expect(isRemotePictureAddress(address)).toBe(expected);
+  });
+});
+
+describe('Picture', () => {
+  it('gives the element its address once, keeps a broken picture’s place empty, and shows a new address', () => {
+    const { container, rerender } = render(<Picture src="https://cdn.example/a.png" />);
+    const picture = container.querySelector('img')!;
+    expect(picture.getAttribute('src')).toBe('https://cdn.example/a.png');
+
+    fireEvent.error(picture);
+    expect(picture.style.visibility).toBe('hidden');
+    rerender(<Picture src="https://cdn.example/a.png" />);
+    expect(picture.style.visibility).toBe('hidden');
+
+    rerender(<Picture src="https://cdn.example/b.png" />);
+    expect(container.querySelector('img')).toBe(picture);
+    expect(picture.getAttribute('src')).toBe('https://cdn.example/b.png');
+    expect(picture.style.visibility).toBe('');
+  });
+});
