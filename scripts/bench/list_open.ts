@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import {
   closeAdIfShown,
   countCells,
@@ -35,11 +35,12 @@ export interface ListOpenResult {
   cellsAfterLoading: number;
 }
 
+/** Times in the page's clock, which starts at `timeOrigin` (ms since the epoch). */
 interface ProbeTimes {
+  timeOrigin: number;
   tap: number;
   cellsInDom: number;
   painted: number;
-  request?: { requestStart: number; responseEnd: number };
 }
 
 /**
@@ -83,28 +84,35 @@ function installListProbe(): void {
 function armListProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
-    performance.clearResourceTimings();
     Object.assign(probe, { tap: NaN, cellsInDom: NaN, painted: NaN, armed: true });
     probe.result = new Promise<void>((resolve) => (probe.done = resolve));
   });
 }
 
-function readListProbe(page: Page, listUrl: string): Promise<ProbeTimes> {
-  return page.evaluate(async (url) => {
+function readListProbe(page: Page): Promise<ProbeTimes> {
+  return page.evaluate(async () => {
     const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
     await probe.result;
     probe.armed = false;
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((e): e is PerformanceResourceTiming => e.name === url)
-      .at(-1);
     return {
+      timeOrigin: performance.timeOrigin,
       tap: probe.tap as number,
       cellsInDom: probe.cellsInDom as number,
       painted: probe.painted as number,
-      request: entry && { requestStart: entry.startTime, responseEnd: entry.responseEnd },
     };
-  }, listUrl);
+  });
+}
+
+/**
+ * When the app's list request went out and when its last byte came, in ms since the epoch. The app
+ * fetches its lists in a worker, whose requests the page's resource timing never sees; the browser's
+ * own record of the request has them.
+ */
+async function listRequestTimes(response: Response): Promise<{ requestStart: number; responseEnd: number }> {
+  await response.finished();
+  const { startTime, requestStart, responseEnd } = response.request().timing();
+  const at = (sinceStart: number) => (sinceStart < 0 ? NaN : startTime + sinceStart);
+  return { requestStart: at(requestStart), responseEnd: at(responseEnd) };
 }
 
 /** The same GET the app makes, with nothing after it but JSON.parse. */
@@ -139,22 +147,23 @@ async function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Pr
 }
 
 /** Taps "Weapons" on the Menu and waits for the cells; gives the probe's times and the ad outcome. */
-async function tapWeapons(page: Page, listUrlSeen: () => string | undefined) {
+async function tapWeapons(page: Page, listResponseSeen: () => Response | undefined) {
   await armListProbe(page);
   await page.getByRole('button', { name: 'Weapons' }).click();
-  const listUrl = await withTimeout(
+  const response = await withTimeout(
     (async () => {
-      while (!listUrlSeen()) await new Promise((resolve) => setTimeout(resolve, 5));
-      return listUrlSeen()!;
+      while (!listResponseSeen()) await new Promise((resolve) => setTimeout(resolve, 5));
+      return listResponseSeen()!;
     })(),
     30_000,
     'the list request',
   );
-  const times = await withTimeout(readListProbe(page, listUrl), 60_000, 'the first grid cells');
+  const times = await withTimeout(readListProbe(page), 60_000, 'the first grid cells');
+  const request = await listRequestTimes(response);
   await settle(page);
   const adClosed = await closeAdIfShown(page, 1_000);
   if (adClosed) await settle(page);
-  return { listUrl, times, adClosed };
+  return { listUrl: response.url(), times, request, adClosed };
 }
 
 async function backToMenu(page: Page): Promise<void> {
@@ -178,11 +187,11 @@ export async function measureListOpen(
   const { page } = session;
   try {
     await page.addInitScript(initScript(installListProbe));
-    let lastListUrl: string | undefined;
+    let lastListResponse: Response | undefined;
     let listBytes = NaN;
     page.on('response', (response) => {
       if (!/\/get\.php\?db=weapon$/.test(response.url())) return;
-      lastListUrl = response.url();
+      lastListResponse = response;
       const length = Number(response.headers()['content-length']);
       if (length > 0) listBytes = length;
     });
@@ -195,21 +204,22 @@ export async function measureListOpen(
       // The first round learns the address from the app's own request, so it always taps first.
       const fetchFirst = listUrl !== undefined && i % 2 === 1;
       const before = fetchFirst ? await plainFetchAndParse(page, listUrl!) : undefined;
-      lastListUrl = undefined;
-      const tapped = await tapWeapons(page, () => lastListUrl);
+      lastListResponse = undefined;
+      const tapped = await tapWeapons(page, () => lastListResponse);
       listUrl = tapped.listUrl;
       if (i === 0) cellsAfterLoading = await countCells(page);
       const baseline = before ?? (await plainFetchAndParse(page, listUrl));
       await backToMenu(page);
 
-      const { times } = tapped;
-      const since = (time: number | undefined) => round(time === undefined ? NaN : time - times.tap);
+      const { times, request } = tapped;
+      const since = (time: number) => round(time - times.tap);
+      const sinceEpoch = (epochMs: number) => since(epochMs - times.timeOrigin);
       results.push({
         fetchFirst,
         tapToCellsPaintedMs: since(times.painted),
         fetchAndParseMs: round(baseline.ms),
-        tapToRequestStartMs: since(times.request?.requestStart),
-        tapToResponseEndMs: since(times.request?.responseEnd),
+        tapToRequestStartMs: sinceEpoch(request.requestStart),
+        tapToResponseEndMs: sinceEpoch(request.responseEnd),
         tapToCellsInDomMs: since(times.cellsInDom),
         baselineResponseEndMs: round(baseline.responseEnd),
         adClosed: tapped.adClosed,
