@@ -1,10 +1,9 @@
 import { parse } from 'lossless-json';
 import { DataAttr, type DataAttrField } from '../data/model_attr';
+import { BLUE, LIGHT_GREY } from './colors';
 
 const TRACK_WIDTH = 150;
 const TRACK_HEIGHT = 10;
-const TRACK_COLOR = '#E0E0E0';
-const FILL_COLOR = '#1976D2';
 
 // Statistic keys in lookup order. Only armor penetration is asked for by a different key than
 // the one it is stored under in the attribute text.
@@ -81,7 +80,7 @@ export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
         width: TRACK_WIDTH,
         height: TRACK_HEIGHT,
         borderRadius: TRACK_HEIGHT,
-        backgroundColor: TRACK_COLOR,
+        backgroundColor: LIGHT_GREY,
       }}
     >
       <div
@@ -90,7 +89,7 @@ export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
           width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH),
           height: '100%',
           borderRadius: TRACK_HEIGHT,
-          backgroundColor: FILL_COLOR,
+          backgroundColor: BLUE,
         }}
       />
     </div>
