@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { startListWorker } from '../function/read_list_in_worker';
+import { startListWorker } from '../function/fetch_list_in_worker';
 import { preloadable } from '../platform/preloadable';
 import { ApplicationAppBar } from './appbar';
 import type { CategoryKey } from './categories';

@@ -1,5 +1,5 @@
 import { fetchData } from '../function/fetch_data';
-import { fetchListTextInWorker } from '../function/read_list_in_worker';
+import { fetchListTextInWorker } from '../function/fetch_list_in_worker';
 
 /** What a category list page keeps for its whole life: the pending result of its one fetch. */
 export interface ListItemState {

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchError, fetchData, fetchListText, type FetchErrorKind, type ListTextSource } from './fetch_data';
-import { serveListReads } from './list_reader_protocol';
-import { WorkerListReader } from './read_list_in_worker';
+import { serveListFetches } from './list_fetch_protocol';
+import { WorkerListFetcher } from './fetch_list_in_worker';
 
 type Handler = (res: ServerResponse) => void;
 
@@ -215,14 +215,14 @@ async function settle(promise: Promise<unknown[]>): Promise<{ items: unknown[] }
 function fetcherOverChannel(): { fetchText: ListTextSource; listsAskedFor: () => number; close: () => void } {
   const { port1, port2 } = new MessageChannel();
   let asked = 0;
-  serveListReads(port2);
+  serveListFetches(port2);
   const serve = port2.onmessage!;
   port2.onmessage = (event) => {
     asked += 1;
     serve.call(port2, event);
   };
-  const reader = new WorkerListReader(port1);
-  return { fetchText: reader.fetchText, listsAskedFor: () => asked, close: () => port1.close() };
+  const fetcher = new WorkerListFetcher(port1);
+  return { fetchText: fetcher.fetchText, listsAskedFor: () => asked, close: () => port1.close() };
 }
 
 const overChannel = fetcherOverChannel();

@@ -2,7 +2,7 @@ import { FetchError, type FetchErrorKind } from './fetch_error';
 import { fetchListText } from './fetch_data';
 
 /** A list the worker is asked to fetch. */
-export interface ReadRequest {
+export interface FetchRequest {
   id: number;
   address: string;
 }
@@ -15,7 +15,7 @@ export interface Failure {
   cause?: string;
 }
 
-export type ReadReply =
+export type FetchReply =
   | { type: 'ready' }
   | { type: 'text'; id: number; text: string }
   | { type: 'failed'; id: number; failure: Failure };
@@ -45,14 +45,14 @@ export function errorFromFailure({ kind, message, cause }: Failure): Error {
  * JSON is parsed where the list is used, since a parsed list costs more to copy between threads than
  * to parse.
  */
-export function serveListReads(end: MessageEnd): void {
-  end.onmessage = ({ data }: MessageEvent<ReadRequest>) => {
+export function serveListFetches(end: MessageEnd): void {
+  end.onmessage = ({ data }: MessageEvent<FetchRequest>) => {
     const { id, address } = data;
     fetchListText(address).then(
-      (text) => end.postMessage({ type: 'text', id, text } satisfies ReadReply, []),
+      (text) => end.postMessage({ type: 'text', id, text } satisfies FetchReply, []),
       (error: unknown) =>
-        end.postMessage({ type: 'failed', id, failure: describeFailure(error) } satisfies ReadReply, []),
+        end.postMessage({ type: 'failed', id, failure: describeFailure(error) } satisfies FetchReply, []),
     );
   };
-  end.postMessage({ type: 'ready' } satisfies ReadReply, []);
+  end.postMessage({ type: 'ready' } satisfies FetchReply, []);
 }

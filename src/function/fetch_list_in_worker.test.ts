@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchError } from './fetch_error';
-import { describeFailure, errorFromFailure, type ReadReply } from './list_reader_protocol';
-import { WorkerListReader } from './read_list_in_worker';
+import { describeFailure, errorFromFailure, type FetchReply } from './list_fetch_protocol';
+import { WorkerListFetcher } from './fetch_list_in_worker';
 
 let server: Server;
 let list = '';
@@ -27,9 +27,9 @@ function farEnd(readyWaitMs?: number) {
   const received: Array<{ id: number; address: string }> = [];
   port2.onmessage = ({ data }) => received.push(data);
   return {
-    reader: new WorkerListReader(port1, readyWaitMs),
+    fetcher: new WorkerListFetcher(port1, readyWaitMs),
     received,
-    reply: (message: ReadReply) => port2.postMessage(message),
+    reply: (message: FetchReply) => port2.postMessage(message),
     close: () => port1.close(),
   };
 }
@@ -43,16 +43,16 @@ async function becomeReady(end: ReturnType<typeof farEnd>): Promise<void> {
 let close = () => {};
 afterEach(() => close());
 
-describe('WorkerListReader', () => {
+describe('WorkerListFetcher', () => {
   it('fetches the list here when the worker is lost before it was ready, also one it was already asked for', async () => {
     const end = farEnd();
     close = end.close;
-    const asked = end.reader.fetchText(list);
+    const asked = end.fetcher.fetchText(list);
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
-    end.reader.lost();
+    end.fetcher.lost();
     const before = requests;
     await expect(asked).resolves.toBe('[1,"a"]');
-    await expect(end.reader.fetchText(list)).resolves.toBe('[1,"a"]');
+    await expect(end.fetcher.fetchText(list)).resolves.toBe('[1,"a"]');
     expect(requests - before).toBe(2);
     expect(end.received).toHaveLength(1);
   });
@@ -60,19 +60,21 @@ describe('WorkerListReader', () => {
   it('fetches the list here when the worker does not get ready in time, and ignores its late answer', async () => {
     const end = farEnd(20);
     close = end.close;
-    const text = end.reader.fetchText(list);
+    const text = end.fetcher.fetchText(list);
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
     await expect(text).resolves.toBe('[1,"a"]');
     end.reply({ type: 'ready' });
     end.reply({ type: 'text', id: end.received[0].id, text: '["late"]' });
-    await expect(end.reader.fetchText(list)).resolves.toBe('[1,"a"]');
+    await expect(end.fetcher.fetchText(list)).resolves.toBe('[1,"a"]');
   });
 
   it('rejects here, with the argument error, an address that cannot even be sent over', async () => {
     const end = farEnd();
     close = end.close;
     await becomeReady(end);
-    const error = await end.reader.fetchText(Symbol('address') as unknown as string).catch((e: unknown) => e);
+    const error = await end.fetcher
+      .fetchText(Symbol('address') as unknown as string)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FetchError);
     expect((error as FetchError).kind).toBe('argument');
     expect(end.received).toEqual([]);
@@ -82,9 +84,9 @@ describe('WorkerListReader', () => {
     const end = farEnd();
     close = end.close;
     await becomeReady(end);
-    const text = end.reader.fetchText(list);
+    const text = end.fetcher.fetchText(list);
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
-    end.reader.lost();
+    end.fetcher.lost();
     const error = await text.catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(FetchError);
     expect((error as FetchError).kind).toBe('client');
@@ -94,7 +96,7 @@ describe('WorkerListReader', () => {
     const end = farEnd();
     close = end.close;
     await becomeReady(end);
-    const text = end.reader.fetchText('https://catalogue.example/api/get.php?db=pets');
+    const text = end.fetcher.fetchText('https://catalogue.example/api/get.php?db=pets');
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
     const { id, address } = end.received[0];
     expect(address).toBe('https://catalogue.example/api/get.php?db=pets');

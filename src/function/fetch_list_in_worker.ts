@@ -1,7 +1,7 @@
-import listWorkerScript from './list_reader.worker.ts?worker&url';
+import listWorkerScript from './list_fetch.worker.ts?worker&url';
 import { fetchListText, type ListTextSource } from './fetch_data';
 import { FetchError } from './fetch_error';
-import { errorFromFailure, type MessageEnd, type ReadReply, type ReadRequest } from './list_reader_protocol';
+import { errorFromFailure, type MessageEnd, type FetchReply, type FetchRequest } from './list_fetch_protocol';
 
 /** How long lists wait for a worker that has not said it is ready before they are fetched here instead. */
 const READY_WAIT_MS = 1000;
@@ -13,11 +13,11 @@ interface Waiting {
 }
 
 /**
- * Fetches lists on the other side of `end`, where serveListReads answers: the request, the bytes and
+ * Fetches lists on the other side of `end`, where serveListFetches answers: the request, the bytes and
  * their decoding all stay off this thread, which meanwhile draws the page; the text comes back. A list
  * asked for before the other side is there is fetched here if it never gets ready, with the same result.
  */
-export class WorkerListReader {
+export class WorkerListFetcher {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   private state: 'starting' | 'ready' | 'lost' = 'starting';
@@ -27,7 +27,7 @@ export class WorkerListReader {
     private readonly end: MessageEnd,
     private readonly readyWaitMs = READY_WAIT_MS,
   ) {
-    end.onmessage = ({ data }: MessageEvent<ReadReply>) => this.receive(data);
+    end.onmessage = ({ data }: MessageEvent<FetchReply>) => this.receive(data);
   }
 
   /** The other side is gone (it failed to start or broke down). */
@@ -48,7 +48,7 @@ export class WorkerListReader {
     const id = this.nextId++;
     const text = new Promise<string>((resolve, reject) => this.waiting.set(id, { address, resolve, reject }));
     try {
-      this.end.postMessage({ id, address } satisfies ReadRequest, []);
+      this.end.postMessage({ id, address } satisfies FetchRequest, []);
     } catch {
       // Not something that can be sent over (not a string at all): fetchListText says what is wrong.
       this.waiting.delete(id);
@@ -62,7 +62,7 @@ export class WorkerListReader {
     return text;
   };
 
-  private receive(reply: ReadReply): void {
+  private receive(reply: FetchReply): void {
     if (reply.type === 'ready') {
       if (this.state === 'starting') this.state = 'ready';
       clearTimeout(this.readyTimer);
@@ -95,7 +95,7 @@ function startWorker(): Worker {
   }
 }
 
-let shared: WorkerListReader | null | undefined;
+let shared: WorkerListFetcher | null | undefined;
 
 /** Starts the list worker ahead of the first list, so that it is ready when the list is asked for. */
 export function startListWorker(): void {
@@ -108,9 +108,9 @@ export function startListWorker(): void {
   } catch {
     return;
   }
-  const reader = new WorkerListReader(worker);
-  worker.onerror = () => reader.lost();
-  shared = reader;
+  const fetcher = new WorkerListFetcher(worker);
+  worker.onerror = () => fetcher.lost();
+  shared = fetcher;
 }
 
 /** Fetches a list's text in the shared worker, started on first use, or here where there is none. */
