@@ -31,16 +31,17 @@ const items = (from: number, to: number) => Array.from({ length: to - from }, (_
 describe('VirtualGrid', () => {
   it('builds the first screenful of rows and a few more, in order, and sizes the whole list', () => {
     const { area, shown } = renderGrid(1000);
-    // A 768 high view touches at most 8 rows of 112.5, and two more are built below them.
-    expect(shown()).toEqual(items(0, 20));
+    // A 768 high view touches at most 8 rows of 112.5; one more covers the rest of a two-row step, and
+    // two more are built below them.
+    expect(shown()).toEqual(items(0, 22));
     expect(area.firstElementChild).toHaveStyle({ height: `${500 * ROW}px` });
   });
 
   it('builds the rows around the scroll offset, each at its place, and drops the others', () => {
     const { area, scrollTo, shown } = renderGrid(1000);
     scrollTo(10 * ROW);
-    // Rows 8 to 19: two before the view, the rows in it, and the rest after.
-    expect(shown()).toEqual(items(16, 40));
+    // Rows 8 to 20: two before the view, the rows in it, and the rest after.
+    expect(shown()).toEqual(items(16, 42));
     const rows = [...area.firstElementChild!.children] as HTMLElement[];
     expect(rows[0].style.transform).toBe(`translateY(${8 * ROW}px)`);
   });
@@ -53,17 +54,17 @@ describe('VirtualGrid', () => {
     expect(shown()).toEqual(items(84, 101));
   });
 
-  it('builds nothing again until a row has scrolled past the top, whatever the bottom edge crosses', () => {
+  it('builds nothing again until two rows have scrolled past the top, whatever the bottom edge crosses', () => {
     const { renderCell, scrollTo } = renderGrid(1000);
-    scrollTo(3 * ROW);
+    scrollTo(2 * ROW);
     renderCell.mockClear();
-    scrollTo(3 * ROW + 10);
-    // The view's bottom edge passes from row 9 into row 10 here; its top stays in row 3.
+    scrollTo(2 * ROW + 10);
+    // The view's bottom edge passes from row 9 into row 10 here, and its top from row 2 into row 3.
     scrollTo(360);
     expect(renderCell).not.toHaveBeenCalled();
     scrollTo(4 * ROW);
-    // Row 13 comes into reach and row 1 leaves: only the new row's two cells are built.
-    expect(renderCell.mock.calls.map(([index]) => index)).toEqual([26, 27]);
+    // Rows 13 and 14 come into reach and rows 0 and 1 leave: only the new rows' cells are built.
+    expect(renderCell.mock.calls.map(([index]) => index)).toEqual([26, 27, 28, 29]);
   });
 
   it('builds nothing for an empty list', () => {

@@ -20,6 +20,13 @@ interface VirtualGridProps {
 /** Rows built beyond each edge of the view, so that a row is there before it scrolls in. */
 const OVERSCAN_ROWS = 2;
 
+/**
+ * The built rows move this many at a time. Each change costs the page a fixed amount of work besides
+ * the rows it builds (a render, a commit, and the browser's style, layout and paint passes), so moving
+ * two rows half as often does less work in all, and changes seldom fall on neighbouring frames.
+ */
+const ROWS_PER_STEP = 2;
+
 /** The rows from `first` up to, not including, `end`. */
 interface RowRange {
   first: number;
@@ -27,13 +34,15 @@ interface RowRange {
 }
 
 /**
- * The rows to build: those the view can touch from the row at its top, and a few beyond each edge.
- * Both ends follow that top row, so they move together, once per row scrolled past; ends computed
- * apart would each move at their own offsets, and the grid would render on nearly every scroll step.
+ * The rows to build: those the view can touch, and a few beyond each edge. Both ends follow the row at
+ * the top of the view, rounded down to a whole step, so they move together, once per step scrolled
+ * past; ends computed apart would each move at their own offsets, and the grid would render on nearly
+ * every scroll step.
  */
 function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
-  const top = Math.floor(scrollTop / rowHeight);
-  const inView = Math.ceil(viewHeight / rowHeight) + 1;
+  const top = Math.floor(scrollTop / rowHeight / ROWS_PER_STEP) * ROWS_PER_STEP;
+  // The view's top may lie up to a step less one row below `top`.
+  const inView = Math.ceil(viewHeight / rowHeight) + ROWS_PER_STEP;
   return {
     first: Math.max(0, top - OVERSCAN_ROWS),
     end: Math.min(rowCount, top + inView + OVERSCAN_ROWS),
@@ -42,8 +51,8 @@ function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, ro
 
 /**
  * Follows the scroll area and answers which rows to build. Every row has the same height, so the rows
- * follow from the scroll offset alone: nothing is measured, and the grid renders again only when a row
- * comes into reach or leaves it, not on every scroll step. The area's height comes from a
+ * follow from the scroll offset alone: nothing is measured, and the grid renders again only when rows
+ * come into reach or leave it, not on every scroll step. The area's height comes from a
  * ResizeObserver; until it reports, the window's height stands in, so that opening a list forces no
  * layout.
  */
