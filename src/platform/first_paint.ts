@@ -4,15 +4,27 @@ let painted: Promise<void> | undefined;
 const LONGEST_WAIT_MS = 200;
 
 /**
+ * Runs `work` once the page has presented its next frame (in the task after that frame's animation
+ * callbacks), or after LONGEST_WAIT_MS if no frame comes: the moment for work that the frame about to
+ * be drawn does not need.
+ */
+export function afterNextFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  setTimeout(run, LONGEST_WAIT_MS);
+}
+
+/**
  * Settles once the page has presented a frame: the moment to start work the first screen does not
  * need, so that loading and running it never holds that screen back.
  */
 export function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => {
-    const afterFrame = () => setTimeout(resolve, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterFrame);
-    else afterFrame();
-    setTimeout(resolve, LONGEST_WAIT_MS);
-  });
+  painted ??= new Promise<void>((resolve) => afterNextFrame(resolve));
   return painted;
 }

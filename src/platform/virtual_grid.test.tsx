@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualGrid } from './virtual_grid';
 
@@ -29,12 +29,14 @@ function renderGrid(count: number) {
 const items = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `item ${from + i}`);
 
 describe('VirtualGrid', () => {
-  it('builds the first screenful of rows and a few more, in order, and sizes the whole list', () => {
+  it('builds the first screenful of rows, then a few more after the first frame, in order, and sizes the whole list', async () => {
     const { area, shown } = renderGrid(1000);
-    // A 768 high view touches at most 8 rows of 112.5; one more covers the rest of a two-row step, and
-    // two more are built below them.
-    expect(shown()).toEqual(items(0, 22));
+    // A 768 high view at the top shows 7 rows of 112.5: the first frame gets those alone.
+    expect(shown()).toEqual(items(0, 14));
     expect(area.firstElementChild).toHaveStyle({ height: `${500 * ROW}px` });
+    // Then the view can touch 8 rows; one more covers the rest of a two-row step, and two more are
+    // built below them.
+    await waitFor(() => expect(shown()).toEqual(items(0, 22)));
   });
 
   it('builds the rows around the scroll offset, each at its place, and drops the others', () => {

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './virtual_grid.css';
+import { afterNextFrame } from './first_paint';
 import { viewportHeight } from './viewport_height';
 
 export interface GridDelegate {
@@ -49,25 +50,32 @@ function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, ro
   };
 }
 
+/** The rows a view at the top of the grid shows, and no more: all that its first frame needs. */
+function rowsOnFirstScreen(viewHeight: number, rowHeight: number, rowCount: number): RowRange {
+  return { first: 0, end: Math.min(rowCount, Math.ceil(viewHeight / rowHeight)) };
+}
+
 /**
  * Follows the scroll area and answers which rows to build. Every row has the same height, so the rows
  * follow from the scroll offset alone: nothing is measured, and the grid renders again only when rows
  * come into reach or leave it, not on every scroll step. The area's height comes from a
  * ResizeObserver; until it reports, the window's height stands in, so that opening a list forces no
- * layout.
+ * layout. The first frame gets only the rows it shows; the rest follow straight after it.
  */
 function useRowsInView(
   scrollArea: RefObject<HTMLDivElement | null>,
   rowHeight: number,
   rowCount: number,
 ): RowRange {
-  const [range, setRange] = useState(() => rowsInView(0, viewportHeight(), rowHeight, rowCount));
+  const [range, setRange] = useState(() => rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount));
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
     let viewHeight = viewportHeight();
     let shown = { first: -1, end: -1 };
+    let live = true;
     const update = () => {
+      if (!live) return;
       const next = rowsInView(area.scrollTop, viewHeight, rowHeight, rowCount);
       // Most scroll steps keep the same rows; those need no render at all.
       if (next.first === shown.first && next.end === shown.end) return;
@@ -83,7 +91,9 @@ function useRowsInView(
             update();
           });
     observer?.observe(area);
+    afterNextFrame(update);
     return () => {
+      live = false;
       area.removeEventListener('scroll', update);
       observer?.disconnect();
     };
