@@ -1,5 +1,6 @@
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
-import { useFutureResult } from '../platform/pending_result';
+import type { ListStart } from '../function/fetch_data';
+import { useFutureResult, type PendingResult } from '../platform/pending_result';
 import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
@@ -46,32 +47,55 @@ function reportTapFailure(item: unknown, keys: string): void {
   console.error(`Cannot open this entry: it needs ${keys} as text`, item);
 }
 
+/** The list a page shows: `length` cells, of which the first `items.length` have their element. */
+interface ShownList {
+  length: number;
+  items: readonly unknown[];
+}
+
+/** The whole list once it is here; until then its start, where one has come. */
+function shownList(
+  items: PendingResult<unknown[]>,
+  start: PendingResult<ListStart>,
+): PendingResult<ShownList> {
+  if (items.state === 'data')
+    return { state: 'data', data: { length: items.data.length, items: items.data } };
+  if (items.state === 'waiting' && start.state === 'data') {
+    return { state: 'data', data: { length: start.data.length, items: start.data.head } };
+  }
+  return items;
+}
+
 /** A category list page: fetches its list once and shows it as a grid of tiles. */
 export function ListItem({ category, state }: ListItemProps) {
   const navigator = useNavigator();
   const futureItems = useFutureResult(state.futureItems);
+  const futureStart = useFutureResult(state.futureStart);
 
   return (
     <>
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
       <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <ListResultArea
-          result={futureItems}
-          grid={(items) => (
+          result={shownList(futureItems, futureStart)}
+          grid={({ length, items }) => (
             <VirtualGrid
-              count={items.length}
+              count={length}
               delegate={_getGridDelegate(category)}
               width={LIST_AREA_WIDTH}
               label={categoryNames[category] ?? category}
-              renderCell={(index) => (
-                <CellErrorBoundary>
-                  <ItemTile
-                    item={items[index]}
-                    category={category}
-                    onTap={() => onTileTap(navigator, category, items[index])}
-                  />
-                </CellErrorBoundary>
-              )}
+              renderCell={(index) =>
+                // A cell past the start stays empty for the moment until the whole list is here.
+                index < items.length && (
+                  <CellErrorBoundary>
+                    <ItemTile
+                      item={items[index]}
+                      category={category}
+                      onTap={() => onTileTap(navigator, category, items[index])}
+                    />
+                  </CellErrorBoundary>
+                )
+              }
             />
           )}
         />

@@ -5,13 +5,13 @@ import './list_page.css';
 
 export const LIST_AREA_WIDTH = 300;
 
-interface ListResultAreaProps {
-  result: PendingResult<unknown[]>;
-  grid: (items: unknown[]) => ReactNode;
+interface ListResultAreaProps<T> {
+  result: PendingResult<T>;
+  grid: (list: T) => ReactNode;
 }
 
 /** A list page's result area: 300 wide, 10 from the bars above and below, showing the pending list. */
-export function ListResultArea({ result, grid }: ListResultAreaProps) {
+export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
   let content: ReactNode;
   if (result.state === 'waiting') {
     content = (

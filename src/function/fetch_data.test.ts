@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchError, fetchData, fetchListText, type FetchErrorKind, type ListTextSource } from './fetch_data';
-import { serveListFetches } from './list_fetch_protocol';
+import { LIST_START_LENGTH, serveListFetches, type FetchRequest } from './list_fetch_protocol';
 import { WorkerListFetcher } from './fetch_list_in_worker';
 
 type Handler = (res: ServerResponse) => void;
@@ -29,6 +29,7 @@ function reply(
 const utf8Sample = '["Żółw Ämber 火"]';
 const latin1Bytes = (...bytes: number[]) =>
   Buffer.concat([Buffer.from('["'), Buffer.from(bytes), Buffer.from('"]')]);
+const longList = Array.from({ length: 75 }, (_, i) => ({ name: `Item ${i}`, image: `${i}.png` }));
 const c1Controls = Array.from({ length: 0x20 }, (_, i) => 0x80 + i);
 
 const handlers = new Map<string, Handler>();
@@ -78,6 +79,11 @@ const cases: Case[] = [
     name: 'an array with wrong elements, unchanged',
     handler: reply(200, '[1, null, {"name":5}]'),
     expected: { items: [1, null, { name: 5 }] },
+  },
+  {
+    name: 'an array longer than the start the worker tells first',
+    handler: reply(200, JSON.stringify(longList)),
+    expected: { items: longList },
   },
   {
     name: 'status 404 with a valid array',
@@ -217,8 +223,8 @@ function fetcherOverChannel(): { fetchText: ListTextSource; listsAskedFor: () =>
   let asked = 0;
   serveListFetches(port2);
   const serve = port2.onmessage!;
-  port2.onmessage = (event) => {
-    asked += 1;
+  port2.onmessage = (event: MessageEvent<FetchRequest>) => {
+    if (event.data.type === 'fetch') asked += 1;
     serve.call(port2, event);
   };
   const fetcher = new WorkerListFetcher(port1);
@@ -228,19 +234,23 @@ function fetcherOverChannel(): { fetchText: ListTextSource; listsAskedFor: () =>
 const overChannel = fetcherOverChannel();
 afterAll(() => overChannel.close());
 
-describe.each<[string, ListTextSource]>([
-  ['fetching on this thread', fetchListText],
-  ['fetching in a worker', overChannel.fetchText],
-])('fetchData %s', (_, fetchText) => {
+describe.each<[string, ListTextSource, boolean]>([
+  ['fetching on this thread', fetchListText, false],
+  ['fetching in a worker', overChannel.fetchText, true],
+])('fetchData %s', (_, fetchText, tellsStart) => {
   it.each(cases)('$name', async ({ name, handler, address, expected }) => {
     const requestsBefore = seen.length;
     const target = handler ? `${base}/${encodeURIComponent(name)}` : address!();
+    const starts: unknown[] = [];
 
-    const outcome = await settle(fetchData(target, fetchText));
+    const outcome = await settle(fetchData(target, fetchText, (start) => void starts.push(start)));
 
     if ('items' in expected) {
       expect(outcome).toEqual({ items: expected.items });
+      const start = { length: expected.items.length, head: expected.items.slice(0, LIST_START_LENGTH) };
+      expect(starts).toEqual(tellsStart ? [start] : []);
     } else {
+      expect(starts).toEqual([]);
       expect(outcome).toHaveProperty('error');
       const error = (outcome as { error: unknown }).error;
       expect(error).toBeInstanceOf(FetchError);

@@ -4,18 +4,33 @@ import { parseList, readListText } from './read_list';
 
 export { FetchError, type FetchErrorKind } from './fetch_error';
 
-/** Fetches a list's answer and gives its body as text; by default on this thread, with fetchListText. */
-export type ListTextSource = (address: string) => Promise<string>;
+/** A list's length and its first elements, known before the whole list has been read on this thread. */
+export interface ListStart {
+  length: number;
+  head: unknown[];
+}
+
+/** Hears a list's start; the text may wait until the promise it returns, if any, settles. */
+export type ListStartListener = (start: ListStart) => void | PromiseLike<void>;
+
+/**
+ * Fetches a list's answer and gives its body as text; by default on this thread, with fetchListText.
+ * A source that reads the list elsewhere may tell `onStart` how it begins before the text arrives.
+ */
+export type ListTextSource = (address: string, onStart?: ListStartListener) => Promise<string>;
 
 /**
  * Fetches one catalogue list and resolves with the decoded JSON array, elements unchecked.
- * Every failure arrives as a rejected FetchError; the call itself never throws.
+ * Every failure arrives as a rejected FetchError; the call itself never throws. Where `fetchText` can
+ * tell, `onStart` hears the list's length and first elements first, and only for a list that will
+ * resolve.
  */
 export async function fetchData(
   address: string,
   fetchText: ListTextSource = fetchListText,
+  onStart?: ListStartListener,
 ): Promise<unknown[]> {
-  return parseList(await fetchText(address));
+  return parseList(await fetchText(address, onStart));
 }
 
 /**

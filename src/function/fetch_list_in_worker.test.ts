@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchError } from './fetch_error';
-import { describeFailure, errorFromFailure, type FetchReply } from './list_fetch_protocol';
+import { describeFailure, errorFromFailure, type FetchReply, type FetchRequest } from './list_fetch_protocol';
 import { WorkerListFetcher } from './fetch_list_in_worker';
 
 let server: Server;
@@ -24,7 +24,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 /** The far end of the channel, played by hand: it records what it is asked and answers as told. */
 function farEnd(readyWaitMs?: number) {
   const { port1, port2 } = new MessageChannel();
-  const received: Array<{ id: number; address: string }> = [];
+  const received: FetchRequest[] = [];
   port2.onmessage = ({ data }) => received.push(data);
   return {
     fetcher: new WorkerListFetcher(port1, readyWaitMs),
@@ -92,14 +92,55 @@ describe('WorkerListFetcher', () => {
     expect((error as FetchError).kind).toBe('client');
   });
 
+  it('tells the start first, and asks for the text only once the start has been dealt with', async () => {
+    const end = farEnd();
+    close = end.close;
+    await becomeReady(end);
+    let drawn = () => {};
+    const starts: unknown[] = [];
+    const text = end.fetcher.fetchText(list, (start) => {
+      starts.push(start);
+      return new Promise<void>((resolve) => (drawn = resolve));
+    });
+    await vi.waitFor(() => expect(end.received).toHaveLength(1));
+    const { id } = end.received[0];
+    const start = { length: 70, head: [{ name: 'first' }] };
+    end.reply({ type: 'start', id, start });
+    await vi.waitFor(() => expect(starts).toEqual([start]));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(end.received).toEqual([{ type: 'fetch', id, address: list }]);
+
+    drawn();
+    await vi.waitFor(() => expect(end.received).toHaveLength(2));
+    expect(end.received[1]).toEqual({ type: 'text', id });
+    end.reply({ type: 'text', id, text: '[{"name":"first"}]' });
+    await expect(text).resolves.toBe('[{"name":"first"}]');
+  });
+
+  it('fails a list whose start has come with a connection error when the worker breaks down', async () => {
+    const end = farEnd();
+    close = end.close;
+    await becomeReady(end);
+    const text = end.fetcher.fetchText(list, () => new Promise<void>(() => {}));
+    await vi.waitFor(() => expect(end.received).toHaveLength(1));
+    end.reply({ type: 'start', id: end.received[0].id, start: { length: 0, head: [] } });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    end.fetcher.lost();
+    await expect(text).rejects.toMatchObject({ kind: 'client' });
+  });
+
   it('gives the text the worker answers with, and ignores answers for lists it is not waiting for', async () => {
     const end = farEnd();
     close = end.close;
     await becomeReady(end);
     const text = end.fetcher.fetchText('https://catalogue.example/api/get.php?db=pets');
     await vi.waitFor(() => expect(end.received).toHaveLength(1));
-    const { id, address } = end.received[0];
-    expect(address).toBe('https://catalogue.example/api/get.php?db=pets');
+    const { id } = end.received[0];
+    expect(end.received[0]).toEqual({
+      type: 'fetch',
+      id,
+      address: 'https://catalogue.example/api/get.php?db=pets',
+    });
     end.reply({ type: 'text', id: id + 1, text: '["not this one"]' });
     end.reply({ type: 'text', id, text: '["décodé"]' });
     await expect(text).resolves.toBe('["décodé"]');

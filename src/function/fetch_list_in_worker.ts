@@ -1,5 +1,5 @@
 import listWorkerScript from './list_fetch.worker.ts?worker&url';
-import { fetchListText, type ListTextSource } from './fetch_data';
+import { fetchListText, type ListStartListener, type ListTextSource } from './fetch_data';
 import { FetchError } from './fetch_error';
 import { errorFromFailure, type MessageEnd, type FetchReply, type FetchRequest } from './list_fetch_protocol';
 
@@ -8,14 +8,18 @@ const READY_WAIT_MS = 1000;
 
 interface Waiting {
   address: string;
+  onStart?: ListStartListener;
   resolve: (text: string | Promise<string>) => void;
   reject: (error: unknown) => void;
 }
 
 /**
- * Fetches lists on the other side of `end`, where serveListFetches answers: the request, the bytes and
- * their decoding all stay off this thread, which meanwhile draws the page; the text comes back. A list
- * asked for before the other side is there is fetched here if it never gets ready, with the same result.
+ * Fetches lists on the other side of `end`, where serveListFetches answers: the request, the bytes,
+ * their decoding and the check that they hold a JSON array all stay off this thread, which meanwhile
+ * draws the page. The list's start comes first; its text is asked for once the start's listener is
+ * done with it, so that copying the text never holds up the drawing of the start. A list asked for
+ * before the other side is there is fetched here if it never gets ready, with the same text but no
+ * start.
  */
 export class WorkerListFetcher {
   private nextId = 1;
@@ -43,12 +47,14 @@ export class WorkerListFetcher {
     this.waiting.clear();
   }
 
-  readonly fetchText: ListTextSource = (address) => {
+  readonly fetchText: ListTextSource = (address, onStart) => {
     if (this.state === 'lost') return fetchListText(address);
     const id = this.nextId++;
-    const text = new Promise<string>((resolve, reject) => this.waiting.set(id, { address, resolve, reject }));
+    const text = new Promise<string>((resolve, reject) =>
+      this.waiting.set(id, { address, onStart, resolve, reject }),
+    );
     try {
-      this.end.postMessage({ id, address } satisfies FetchRequest, []);
+      this.end.postMessage({ type: 'fetch', id, address } satisfies FetchRequest, []);
     } catch {
       // Not something that can be sent over (not a string at all): fetchListText says what is wrong.
       this.waiting.delete(id);
@@ -68,11 +74,20 @@ export class WorkerListFetcher {
       clearTimeout(this.readyTimer);
       return;
     }
-    const waiting = this.waiting.get(reply.id);
+    const { id } = reply;
+    const waiting = this.waiting.get(id);
     if (!waiting) return;
-    this.waiting.delete(reply.id);
-    if (reply.type === 'text') waiting.resolve(reply.text);
-    else waiting.reject(errorFromFailure(reply.failure));
+    if (reply.type === 'start') {
+      const askForText = () => {
+        if (this.waiting.get(id) === waiting)
+          this.end.postMessage({ type: 'text', id } satisfies FetchRequest, []);
+      };
+      Promise.resolve(waiting.onStart?.(reply.start)).then(askForText, askForText);
+      return;
+    }
+    this.waiting.delete(id);
+    if (reply.type === 'failed') waiting.reject(errorFromFailure(reply.failure));
+    else waiting.resolve(reply.text);
   }
 }
 
@@ -114,7 +129,7 @@ export function startListWorker(): void {
 }
 
 /** Fetches a list's text in the shared worker, started on first use, or here where there is none. */
-export const fetchListTextInWorker: ListTextSource = (address) => {
+export const fetchListTextInWorker: ListTextSource = (address, onStart) => {
   startListWorker();
-  return shared ? shared.fetchText(address) : fetchListText(address);
+  return shared ? shared.fetchText(address, onStart) : fetchListText(address);
 };

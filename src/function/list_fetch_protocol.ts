@@ -1,11 +1,15 @@
 import { FetchError, type FetchErrorKind } from './fetch_error';
-import { fetchListText } from './fetch_data';
+import { fetchListText, type ListStart } from './fetch_data';
+import { parseList } from './read_list';
 
-/** A list the worker is asked to fetch. */
-export interface FetchRequest {
-  id: number;
-  address: string;
-}
+/** How many elements the start of a list carries: more than any first screen shows. */
+export const LIST_START_LENGTH = 60;
+
+/**
+ * What the worker is asked: to fetch a list, and later for the text of a list it has fetched, which
+ * the page takes when it is ready to spend the time copying it.
+ */
+export type FetchRequest = { type: 'fetch'; id: number; address: string } | { type: 'text'; id: number };
 
 /** A failure as it crosses between threads; the other side makes a FetchError of it again. */
 export interface Failure {
@@ -17,6 +21,7 @@ export interface Failure {
 
 export type FetchReply =
   | { type: 'ready' }
+  | { type: 'start'; id: number; start: ListStart }
   | { type: 'text'; id: number; text: string }
   | { type: 'failed'; id: number; failure: Failure };
 
@@ -40,19 +45,37 @@ export function errorFromFailure({ kind, message, cause }: Failure): Error {
   return kind === undefined ? new Error(message, options) : new FetchError(kind, message, options);
 }
 
+/** A list's text, checked to be a JSON array, with its start. */
+async function fetchListWithStart(address: string): Promise<{ start: ListStart; text: string }> {
+  const text = await fetchListText(address);
+  const items = parseList(text);
+  return { start: { length: items.length, head: items.slice(0, LIST_START_LENGTH) }, text };
+}
+
 /**
- * The worker's side: fetches every list it is asked for and answers with its text or the failure. The
- * JSON is parsed where the list is used, since a parsed list costs more to copy between threads than
- * to parse.
+ * The worker's side: fetches every list it is asked for and answers with the failure, or with the
+ * list's start, keeping its text until that is asked for. The JSON is parsed here to check it and to
+ * find the start, and parsed again where the list is used, since the whole parsed list costs more to
+ * copy between threads than to parse.
  */
 export function serveListFetches(end: MessageEnd): void {
+  const texts = new Map<number, string>();
+  const reply = (message: FetchReply) => end.postMessage(message, []);
   end.onmessage = ({ data }: MessageEvent<FetchRequest>) => {
-    const { id, address } = data;
-    fetchListText(address).then(
-      (text) => end.postMessage({ type: 'text', id, text } satisfies FetchReply, []),
-      (error: unknown) =>
-        end.postMessage({ type: 'failed', id, failure: describeFailure(error) } satisfies FetchReply, []),
+    const { id } = data;
+    if (data.type === 'text') {
+      const text = texts.get(id);
+      texts.delete(id);
+      if (text !== undefined) reply({ type: 'text', id, text });
+      return;
+    }
+    fetchListWithStart(data.address).then(
+      ({ start, text }) => {
+        texts.set(id, text);
+        reply({ type: 'start', id, start });
+      },
+      (error: unknown) => reply({ type: 'failed', id, failure: describeFailure(error) }),
     );
   };
-  end.postMessage({ type: 'ready' } satisfies FetchReply, []);
+  reply({ type: 'ready' });
 }
