@@ -114,7 +114,6 @@ function SkinCard({
           width={getW(source)}
           height={getH(source)}
           fit="fill"
-          lazy
           style={{ alignSelf: 'center', width: getW(source), height: getH(source) }}
         />
         <Typography variant="body2" sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', px: '4px' }}>

@@ -10,7 +10,12 @@ interface ItemTileProps {
   onTap: () => void;
 }
 
-/** Maps show the pictures packaged with the app; the other lists load theirs as they come into view. */
+/**
+ * Maps show the pictures packaged with the app; the other lists load theirs as they come into view.
+ * The grid builds a cell only when its row comes within reach of the view, so its picture is asked
+ * for then; the browser's own lazy loading would add a visibility check per picture on every
+ * scrolled frame and put nothing off, since everything built lies within its distance.
+ */
 function tilePictureSource(category: string, image: string): string | undefined {
   if (category === 'map') return packagedPicture(image);
   return isRemotePictureAddress(image) ? image : undefined;
@@ -28,9 +33,7 @@ export function ItemTile({ item, category, onTap }: ItemTileProps) {
   return (
     <button type="button" className="item-tile" onClick={onTap}>
       <span className="item-tile__name">{name}</span>
-      {picture !== undefined && (
-        <Picture src={picture} lazy={category !== 'map'} className="item-tile__picture" />
-      )}
+      {picture !== undefined && <Picture src={picture} className="item-tile__picture" />}
     </button>
   );
 }

@@ -34,7 +34,6 @@ interface PictureProps {
   fit?: 'natural' | 'contain' | 'fill';
   style?: CSSProperties;
   className?: string;
-  lazy?: boolean;
   /** Decorative pictures (the default) are hidden from assistive technology. */
   alt?: string;
 }
@@ -57,16 +56,7 @@ function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
  * A picture with no placeholder and no error picture: while it loads, or when it cannot be loaded,
  * its place stays empty. It keeps no state of its own, so a grid can make many of them cheaply.
  */
-export function Picture({
-  src,
-  width,
-  height,
-  fit = 'natural',
-  style,
-  className,
-  lazy = false,
-  alt = '',
-}: PictureProps) {
+export function Picture({ src, width, height, fit = 'natural', style, className, alt = '' }: PictureProps) {
   return (
     <img
       ref={(picture) => showSource(picture, src)}
@@ -74,7 +64,6 @@ export function Picture({
       width={width}
       height={height}
       className={className ? `picture picture--${fit} ${className}` : `picture picture--${fit}`}
-      loading={lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
       onError={hideBrokenPicture}

@@ -156,6 +156,30 @@ describe('category list page', () => {
     await page.context().close();
   });
 
+  it('asks for the pictures of the cells near the view only, and for the others as they scroll in', async () => {
+    const names = Array.from({ length: 400 }, (_, i) => `W${i}`);
+    answers.set('weapon', { body: names.map((name) => weapon(name)) });
+    const page = await openList('Weapons');
+    await cells(page).first().waitFor();
+    await settle(page);
+    const asked = () =>
+      new Set(server.requests.filter((r) => r.path.startsWith('/pic/')).map((r) => r.path.slice(5, -4)));
+    const atFirst = asked();
+    expect(atFirst.has('W0')).toBe(true);
+    expect(atFirst.size).toBeLessThanOrEqual(30);
+    expect([...atFirst].every((name) => Number(name.slice(1)) < 30)).toBe(true);
+
+    // Row 100 of 200 comes to the top of the view.
+    await page.getByRole('list', { name: 'Weapons' }).evaluate((list) => (list.scrollTop = 100 * 112.5));
+    await expect.poll(() => asked().has('W200')).toBe(true);
+    await settle(page);
+    const afterScroll = asked();
+    expect(afterScroll.has('W100')).toBe(false);
+    expect(afterScroll.has('W399')).toBe(false);
+    expect(afterScroll.size - atFirst.size).toBeLessThanOrEqual(30);
+    await page.context().close();
+  });
+
   it('shows maps in one column of 300 by 320 cells with packaged pictures, and a tap opens nothing', async () => {
     answers.set('maps', {
       body: [
