@@ -58,8 +58,9 @@ function shownList(
   items: PendingResult<unknown[]>,
   start: PendingResult<ListStart>,
 ): PendingResult<ShownList> {
-  if (items.state === 'data')
+  if (items.state === 'data') {
     return { state: 'data', data: { length: items.data.length, items: items.data } };
+  }
   if (items.state === 'waiting' && start.state === 'data') {
     return { state: 'data', data: { length: start.data.length, items: start.data.head } };
   }

@@ -82,7 +82,8 @@ export class WorkerListFetcher {
         if (this.waiting.get(id) === waiting)
           this.end.postMessage({ type: 'text', id } satisfies FetchRequest, []);
       };
-      Promise.resolve(waiting.onStart?.(reply.start)).then(askForText, askForText);
+      // The text is asked for even if the listener fails, so the list itself still settles.
+      new Promise<void>((resolve) => resolve(waiting.onStart?.(reply.start))).then(askForText, askForText);
       return;
     }
     this.waiting.delete(id);
