@@ -41,7 +41,6 @@ interface NavigatorProps {
  * A stack of full-screen pages above one root page, plus the modal bottom sheets opened from them.
  * Every pushed page and open sheet takes part in back handling, newest first.
  */
-
 export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
   // The stack lives in a ref so that push and pop act at once, as a navigator does; the state is the
   // copy React renders.
