@@ -1,10 +1,36 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import checkFile from 'eslint-plugin-check-file';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The app's layers, top to bottom: the pages (the files at the top of src/), components/, platform/,
+// function/, data/. A module imports only from its own layer or the ones below it.
+const PAGE_NAMES = 'boot|main|page|home|menu|settings|listskin|prerender';
+const pagesFrom = (depth) => String.raw`^(\.\./){${depth}}(${PAGE_NAMES})(\.tsx?)?$`;
+const folders = (...names) => String.raw`(^|/)(${names.join('|')})(/|$)`;
+
+// A layer's folders one and two levels below src/, each with the page modules as they are named from there.
+function importsOnlyDownward(layer, forbidden) {
+  return [1, 2].map((depth) => ({
+    files: [depth === 1 ? `src/${layer}/*` : `src/${layer}/*/**`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [pagesFrom(depth), ...forbidden].map((regex) => ({
+            regex,
+            message: 'Imports go down the layers only: pages, components, platform, function, data.',
+          })),
+        },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'bench-results', '.tmp'] },
+  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'bench-results', '.tmp', 'big-catalogue'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -16,6 +42,36 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // One naming scheme for files and folders: snake_case, with suffixes such as .test or .worker kept.
+    files: ['{src,server,scripts,tests,policy}/**/*.{ts,tsx,js}'],
+    plugins: { 'check-file': checkFile },
+    rules: {
+      'check-file/filename-naming-convention': [
+        'error',
+        { '**/*.{ts,tsx,js}': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,server,scripts,tests,policy}/**/': 'SNAKE_CASE' },
+      ],
+    },
+  },
+  ...importsOnlyDownward('components', []),
+  ...importsOnlyDownward('platform', [folders('components')]),
+  ...importsOnlyDownward('function', [folders('components', 'platform')]),
+  ...importsOnlyDownward('data', [folders('components', 'platform', 'function')]),
+  {
+    // The local server runs on its own; what it shares with the build lives in policy/.
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: folders('scripts'), message: 'The server imports nothing from scripts/.' }] },
+      ],
     },
   },
 );

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicyPlugin } from './scripts/vite-csp.ts';
-import { prerenderPlugin } from './scripts/vite-prerender.ts';
+import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
+import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin()],

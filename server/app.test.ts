@@ -11,7 +11,7 @@ import {
   cspMetaTag,
   headerPolicy,
   NON_DOCUMENT_POLICY,
-} from '../scripts/content-security-policy.ts';
+} from '../policy/content_security_policy.ts';
 import { createCatalogueServer, type CatalogueServerOptions } from './app.ts';
 
 const CATALOGUE_DIR = fileURLToPath(new URL('../catalogue/', import.meta.url));

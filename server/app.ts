@@ -3,12 +3,12 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import sirv from 'sirv';
-import { NON_DOCUMENT_POLICY } from '../scripts/content-security-policy.ts';
-import { CatalogueLists, isEndpoint, MissingListError } from './catalogue-lists.ts';
+import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
+import { CatalogueLists, isEndpoint, MissingListError } from './catalogue_lists.ts';
 import { ADS_DIR } from './config.ts';
-import { appPagePolicy, isPagePath } from './page-policy.ts';
-import { publicOrigin } from './public-origin.ts';
-import { checkRequestPath } from './request-path.ts';
+import { appPagePolicy, isPagePath } from './page_policy.ts';
+import { publicOrigin } from './public_origin.ts';
+import { checkRequestPath } from './request_path.ts';
 import {
   ALLOWED_METHODS,
   sendJson,

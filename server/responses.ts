@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { NON_DOCUMENT_POLICY } from '../scripts/content-security-policy.ts';
+import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
 
 export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 

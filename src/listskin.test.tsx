@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { anotherName, getH, getSplit, getW, ListSkin } from './listskin';
-import { Navigator } from './platform/navigation/Navigator';
+import { Navigator } from './platform/navigation/navigator';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { setAdSdkForTests } from './platform/ads';
 import { FakeAdSdk } from './platform/ads/fake_sdk';

@@ -5,10 +5,10 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
 import './baseline.css';
 import { initializeAds } from './components/admob';
-import { MaterialScope } from './components/material_scope';
+import { MaterialScope } from './platform/material_scope';
 import { MyHomePage } from './page';
 import { AdHost } from './platform/ads/ad_host';
-import { Navigator } from './platform/navigation/Navigator';
+import { Navigator } from './platform/navigation/navigator';
 
 /**
  * The application root: the page shell as the first page. The Material theme is given to every page

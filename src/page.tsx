@@ -6,7 +6,7 @@ import { ApplicationAppBar, MAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
-import { MaterialScope, materialScope } from './components/material_scope';
+import { MaterialScope, materialScope } from './platform/material_scope';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { afterFirstPaint } from './platform/first_paint';

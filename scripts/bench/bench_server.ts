@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createCatalogueServer } from '../../server/app';
-import { makeBigCatalogue } from '../make-big-catalogue';
+import { makeBigCatalogue } from './make_big_catalogue';
 import { STATIC_HOME_PATH, staticHomeHtml } from './static_home';
 
 export interface BenchServer {

@@ -13,7 +13,7 @@ const listItemPage = preloadable(() => import('./list_item').then((m) => m.ListI
 export function loadListPages(): void {
   void listItemPage.preload().catch(() => undefined);
   startListWorker();
-  void import('../platform/navigation/BottomSheet');
+  void import('../platform/navigation/bottom_sheet');
 }
 
 /** Makes a category list page, ready to push: its state, and with it its fetch, begins now. */

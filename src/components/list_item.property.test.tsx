@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { render, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startAnswerServer, type AnswerServer } from '../../tests/answer_server';
-import { Navigator } from '../platform/navigation/Navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import { ListItem } from './list_item';
 import { createListItemState } from './list_item_state';
 

@@ -2,7 +2,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FetchError, type ListStart } from '../function/fetch_data';
-import { Navigator } from '../platform/navigation/Navigator';
+import { Navigator } from '../platform/navigation/navigator';
 import { ListItem } from './list_item';
 
 const weapon = (name: string) => ({ name, image: `https://cdn.example/${name}.png`, attr: '{}' });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { inlineScripts } from '../../scripts/content-security-policy';
+import { inlineScripts } from '../../policy/content_security_policy';
 import { launchBrowser, newPhoneContext } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type Route, type TestServer } from './server';

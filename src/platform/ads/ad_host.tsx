@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useHydrated } from '../hydrated';
-import { MaterialScope } from '../../components/material_scope';
+import { MaterialScope } from '../material_scope';
 import { afterFirstPaint } from '../first_paint';
 import { settings } from '../settings';
 

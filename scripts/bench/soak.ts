@@ -5,9 +5,9 @@
  *   npm run soak
  */
 import fc from 'fast-check';
-import { startAnswerServer } from '../tests/answer_server';
-import { answerArb, describeAnswer, utf8ArrayAnswerArb, type ServedAnswer } from '../tests/fetch_answers';
-import { checkFetchData } from '../tests/fetch_data_check';
+import { startAnswerServer } from '../../tests/answer_server';
+import { answerArb, describeAnswer, utf8ArrayAnswerArb, type ServedAnswer } from '../../tests/fetch_answers';
+import { checkFetchData } from '../../tests/fetch_data_check';
 
 const cases = Number.parseInt(process.env.SOAK_CASES ?? '', 10) || 10_000;
 const seed = Number.parseInt(process.env.FC_SEED ?? '', 10) || Math.floor(Math.random() * 2 ** 31);

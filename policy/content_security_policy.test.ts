@@ -6,7 +6,7 @@ import {
   insertCspMeta,
   readCspMeta,
   type BuildEnv,
-} from './content-security-policy.ts';
+} from './content_security_policy.ts';
 
 function directives(env: BuildEnv): Record<string, string[]> {
   return Object.fromEntries(

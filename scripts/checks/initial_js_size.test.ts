@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { initialScriptFiles, measureInitialScripts } from './initial-js-size';
-import type { Manifest } from './vite-manifest';
+import { initialScriptFiles, measureInitialScripts } from './initial_js_size';
+import type { Manifest } from '../build/vite_manifest';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/boot.js', imports: ['_shared.js'] },

@@ -2,7 +2,7 @@
 // Capacitor files name this app and its plugins, and the manifest carries what the ads and the
 // catalogue need. Exits 1 if anything is missing.
 //
-//   npx tsx scripts/check-android-sync.ts
+//   npx tsx scripts/checks/check_android_sync.ts
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const androidDir = `${repoRoot}android/`;
 const appDir = `${androidDir}app/`;
 const mainDir = `${appDir}src/main/`;

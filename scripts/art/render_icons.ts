@@ -1,7 +1,7 @@
 // Renders the packaged PNG pictures from their hand-written SVG sources in scripts/art/.
 //
-//   npx tsx scripts/render-icons.ts          writes every PNG
-//   npx tsx scripts/render-icons.ts --check  writes nothing; exits 1 if a PNG is missing or out of date
+//   npx tsx scripts/art/render_icons.ts          writes every PNG
+//   npx tsx scripts/art/render_icons.ts --check  writes nothing; exits 1 if a PNG is missing or out of date
 //
 // The sources hold no text and system fonts are not loaded, so the output depends only on the SVG
 // and the resvg version: rerunning gives the same bytes.
@@ -25,7 +25,7 @@ const pictures: Picture[] = [
   { source: 'launcher.svg', target: 'assets/launcher-512.png', width: 512 },
 ];
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const artDir = `${repoRoot}scripts/art/`;
 
 function render(picture: Picture): Buffer {

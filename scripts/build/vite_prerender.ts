@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { readManifest, staticImportClosure, type Manifest } from './vite-manifest';
+import { readManifest, staticImportClosure, type Manifest } from './vite_manifest';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 

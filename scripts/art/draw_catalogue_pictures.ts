@@ -3,20 +3,20 @@
  * weapon, skin, character and pet tiles under catalogue/pictures/, character portraits under
  * catalogue/cdn/ and the map pictures packaged with the app under assets/icons/.
  *
- *   npx tsx scripts/draw-catalogue-pictures.ts
+ *   npx tsx scripts/art/draw_catalogue_pictures.ts
  *
  * The drawings are seeded by the names, so running it again gives the same bytes.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawMap } from './catalogue-art/maps.ts';
-import { drawPet } from './catalogue-art/pets.ts';
-import { renderPng } from './catalogue-art/svg.ts';
-import { drawCharacterPortrait, drawCharacterTile } from './catalogue-art/people.ts';
-import { drawWeapon, familyFromStats, type WeaponStats } from './catalogue-art/weapons.ts';
+import { drawMap } from './catalogue/maps.ts';
+import { drawPet } from './catalogue/pets.ts';
+import { renderPng } from './catalogue/svg.ts';
+import { drawCharacterPortrait, drawCharacterTile } from './catalogue/people.ts';
+import { drawWeapon, familyFromStats, type WeaponStats } from './catalogue/weapons.ts';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const catalogueDir = path.join(root, 'catalogue');
 
 type Item = Record<string, string>;

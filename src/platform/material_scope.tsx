@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { preloadable } from '../platform/preloadable';
+import { preloadable } from './preloadable';
 
 /**
  * The Material theme for the parts of the app drawn with the toolkit. The first screen is plain

@@ -20,9 +20,9 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Random } from './catalogue-art/random.ts';
+import { Random } from '../art/catalogue/random.ts';
 
-export const SAMPLE_DIR = fileURLToPath(new URL('../catalogue/', import.meta.url));
+export const SAMPLE_DIR = fileURLToPath(new URL('../../catalogue/', import.meta.url));
 const STAT_KEYS = ['dmg', 'dst', 'mag', 'mspd', 'rof', 'rspd', 'acc', 'pa'] as const;
 
 type Item = Record<string, string>;

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeBigCatalogue, SAMPLE_DIR } from './make-big-catalogue.ts';
+import { makeBigCatalogue, SAMPLE_DIR } from './make_big_catalogue.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const LISTS = ['weapon', 'karakter', 'pets', 'maps', 'skin'];
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'vexorin-big-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Manifest } from './vite-manifest';
-import { chunkFiles, headLinks, insertFirstScreen } from './vite-prerender';
+import type { Manifest } from './vite_manifest';
+import { chunkFiles, headLinks, insertFirstScreen } from './vite_prerender';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/boot.js' },

@@ -1,7 +1,7 @@
 // Fails when the JavaScript the app needs before its first screen grows past its budget (gzip).
 //
-//   npx tsx scripts/check-initial-js.ts [distDir]
-import { measureInitialScripts } from './initial-js-size';
+//   npx tsx scripts/checks/check_initial_js.ts [distDir]
+import { measureInitialScripts } from './initial_js_size';
 
 export const INITIAL_JS_BUDGET_BYTES = 110_000;
 

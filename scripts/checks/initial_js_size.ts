@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { readManifest, staticImportClosure, type Manifest } from './vite-manifest';
+import { readManifest, staticImportClosure, type Manifest } from '../build/vite_manifest';
 
 export interface InitialScripts {
   files: string[];

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, inlineScripts, insertCspMeta } from './content-security-policy.ts';
+import { contentSecurityPolicy, inlineScripts, insertCspMeta } from '../../policy/content_security_policy.ts';
 
 /**
  * Writes the Content-Security-Policy for the build's settings into index.html and fails the build if the

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { contentSecurityPolicy, headerPolicy, readCspMeta } from '../scripts/content-security-policy.ts';
+import { contentSecurityPolicy, headerPolicy, readCspMeta } from '../policy/content_security_policy.ts';
 
 /** Requests sirv answers with an HTML file: folders and extension-less names (index.html, x.html). */
 export function isPagePath(pathname: string): boolean {

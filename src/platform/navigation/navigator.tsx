@@ -12,10 +12,10 @@ import {
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
-import { PageLayer } from './PageLayer';
+import { PageLayer } from './page_layer';
 
 // Sheets open only from list pages, so their code stays out of the first screen's.
-const BottomSheet = lazy(() => import('./BottomSheet').then((m) => ({ default: m.BottomSheet })));
+const BottomSheet = lazy(() => import('./bottom_sheet').then((m) => ({ default: m.BottomSheet })));
 
 interface PageEntry {
   id: number;

@@ -1,7 +1,7 @@
 // Renders the Android launcher icons and launch screens from scripts/art/launcher.svg.
 //
-//   npx tsx scripts/android-icons.ts          writes every PNG and the icon background colour
-//   npx tsx scripts/android-icons.ts --check  writes nothing; exits 1 if an output is missing or out of date
+//   npx tsx scripts/art/android_icons.ts          writes every PNG and the icon background colour
+//   npx tsx scripts/art/android_icons.ts --check  writes nothing; exits 1 if an output is missing or out of date
 //
 // Three kinds of launcher icon per density: the square and the round icon for Android 7 and older
 // (the whole picture, clipped), and the adaptive icon's foreground for Android 8 and later (the picture
@@ -15,7 +15,7 @@ import { Resvg } from '@resvg/resvg-js';
 /** Sits between the two ends of the picture's background gradient. */
 const BACKGROUND_COLOUR = '#0F4D55';
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const resDir = 'android/app/src/main/res/';
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 type Density = keyof typeof densities;

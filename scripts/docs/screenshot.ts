@@ -1,7 +1,7 @@
-import { launchBrowser, newPhoneContext } from '../tests/e2e/browser';
-import { startTestServer } from '../tests/e2e/server';
+import { launchBrowser, newPhoneContext } from '../../tests/e2e/browser';
+import { startTestServer } from '../../tests/e2e/server';
 
-/** Takes a phone-sized screenshot of the built app: `npx tsx scripts/screenshot.ts OUT.png [TAB]`. */
+/** Takes a phone-sized screenshot of the built app: `npx tsx scripts/docs/screenshot.ts OUT.png [TAB]`. */
 const [out = 'screenshot.png', tab] = process.argv.slice(2);
 const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
 try {
