@@ -2,6 +2,7 @@ import Typography from '@mui/material/Typography';
 import type { NavigatorHandle } from '../platform/navigation/navigator_context';
 import { NetworkPicture } from '../platform/pictures';
 import { settings } from '../platform/settings';
+import { categoryOf } from './categories';
 import { BLUE } from './colors';
 import { StatsBar } from './statsbar';
 
@@ -132,9 +133,10 @@ export function sheetCharacter(
   ability: string,
   about: string,
 ): void {
-  const isCharacter = category === 'karakter';
-  const picture = isCharacter ? portraitAddress(name) : image;
-  const height = isCharacter ? 300 : 200;
+  const sheet = categoryOf(category)?.sheet;
+  if (sheet?.kind !== 'character') return;
+  const picture = sheet.picture === 'portrait' ? portraitAddress(name) : image;
+  const height = sheet.height;
   navigator.showModalBottomSheet({
     label: name,
     topRadius: SHEET_RADIUS,
