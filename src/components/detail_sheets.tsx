@@ -1,4 +1,5 @@
 import Typography from '@mui/material/Typography';
+import { WEAPON_STATS } from '../data/weapon_stats';
 import type { NavigatorHandle } from '../platform/navigation/navigator_context';
 import { NetworkPicture } from '../platform/pictures';
 import { settings } from '../platform/settings';
@@ -8,20 +9,8 @@ import { StatsBar } from './statsbar';
 
 const SHEET_RADIUS = 20;
 
-const weaponStats = [
-  [
-    ['dmg', 'damage'],
-    ['dst', 'range'],
-    ['mag', 'magazine'],
-    ['mspd', 'mov speed'],
-  ],
-  [
-    ['rof', 'rate of fire'],
-    ['rspd', 'reload speed'],
-    ['acc', 'accuracy'],
-    ['ap', 'armor penetration'],
-  ],
-] as const;
+/** The weapon sheet's two columns of four bars, in the statistics' order. */
+const statColumns = [WEAPON_STATS.slice(0, 4), WEAPON_STATS.slice(4)];
 
 function WeaponSheet({ name, image, attr }: { name: string; image: string; attr: string }) {
   return (
@@ -39,9 +28,9 @@ function WeaponSheet({ name, image, attr }: { name: string; image: string; attr:
         <NetworkPicture src={image} fit="contain" />
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 12 }}>
-        {weaponStats.map((column) => (
-          <div key={column[0][0]} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            {column.map(([stat, label]) => (
+        {statColumns.map((column) => (
+          <div key={column[0].stat} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            {column.map(({ stat, label }) => (
               <div key={stat} data-testid="stat">
                 <StatsBar attr={attr} stat={stat} label={label} />
                 <Typography variant="body2">{label}</Typography>

@@ -1,35 +1,13 @@
-import { parse } from 'lossless-json';
-import { DataAttr, type DataAttrField } from '../data/model_attr';
+import { DataAttr, parseAttributeText } from '../data/model_attr';
+import { weaponStat } from '../data/weapon_stats';
 import { BLUE, LIGHT_GREY } from './colors';
 
 const TRACK_WIDTH = 150;
 const TRACK_HEIGHT = 10;
 
-// Statistic keys in lookup order. Only armor penetration is asked for by a different key than
-// the one it is stored under in the attribute text.
-const STAT_FIELDS: readonly (readonly [stat: string, field: DataAttrField])[] = [
-  ['dmg', 'dmg'],
-  ['dst', 'dst'],
-  ['mag', 'mag'],
-  ['mspd', 'mspd'],
-  ['rof', 'rof'],
-  ['rspd', 'rspd'],
-  ['acc', 'acc'],
-  ['ap', 'pa'],
-];
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  // A top-level number decodes to a LosslessNumber instance, so only plain objects count.
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-}
-
 /** Decodes a weapon attribute text; throws when it is not JSON, not an object or a statistic is bad. */
 export function dataAttr(text: string): DataAttr {
-  const json = parse(text);
-  if (!isJsonObject(json)) {
-    throw new Error('Weapon attributes are not a JSON object');
-  }
-  return DataAttr.fromJson(json);
+  return DataAttr.fromJson(parseAttributeText(text));
 }
 
 /**
@@ -37,11 +15,11 @@ export function dataAttr(text: string): DataAttr {
  * An unknown statistic key gives 0 without decoding; a text that yields no record throws.
  */
 export function getValue(attr: string, stat: string): number {
-  const entry = STAT_FIELDS.find(([key]) => key === stat);
+  const entry = weaponStat(stat);
   if (entry === undefined) {
     return 0.0;
   }
-  return dataAttr(attr)[entry[1]] / 100.0;
+  return dataAttr(attr)[entry.jsonKey] / 100.0;
 }
 
 function clamp(value: number, min: number, max: number): number {
