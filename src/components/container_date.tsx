@@ -1,20 +1,16 @@
-import { useSyncExternalStore } from 'react';
 import calendarIcon from '../../assets/icons/calendar.svg';
 import { Functions } from '../function/main';
+import { useHydrated } from '../platform/hydrated';
 import { AssetPicture } from '../platform/pictures';
 import './cards.css';
 import { ACCENT, ON_ACCENT } from './colors';
 
 export const functions = new Functions();
 
-/** The date is read on every render; nothing needs to be told when it changes. */
-const stillDate = () => () => {};
-/** The page drawn at build time leaves the date out: the build's date is not the user's. */
-const noDateYet = () => '';
-
 /** The header card of a tab page: its name on the left, today's date on the right. */
 export function CDate({ title }: { title: string }) {
-  const date = useSyncExternalStore(stillDate, () => functions.getFormattedDate(), noDateYet);
+  // Read on every render. The page drawn at build time leaves it out: the build's date is not the user's.
+  const date = useHydrated() ? functions.getFormattedDate() : '';
   return (
     <div
       className="card"
