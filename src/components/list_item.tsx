@@ -11,6 +11,7 @@ import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
+import './list_item.css';
 
 interface ListItemProps {
   /** The list address that `state` is fetching. */
@@ -70,7 +71,7 @@ export function ListItem({ category, state }: ListItemProps) {
   return (
     <>
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+      <main className="list-item">
         <ListResultArea
           result={shownList(futureItems, futureStart)}
           grid={({ length, items }) => (

@@ -1,7 +1,8 @@
 import { DataAttr, parseAttributeText } from '../data/model_attr';
 import { weaponStat } from '../data/weapon_stats';
-import { BLUE, LIGHT_GREY } from './colors';
+import './statsbar.css';
 
+// The track's size stays here, beside the fill's width that is worked out from it.
 const TRACK_WIDTH = 150;
 const TRACK_HEIGHT = 10;
 
@@ -54,21 +55,13 @@ export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
       aria-valuenow={clamp(percent, 0, 100)}
       aria-valuetext={value === undefined ? 'no value' : `${percent}%`}
       data-testid="statsbar-track"
-      style={{
-        width: TRACK_WIDTH,
-        height: TRACK_HEIGHT,
-        borderRadius: TRACK_HEIGHT,
-        backgroundColor: LIGHT_GREY,
-      }}
+      className="stats-bar"
+      style={{ width: TRACK_WIDTH, height: TRACK_HEIGHT }}
     >
       <div
         data-testid="statsbar-fill"
-        style={{
-          width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH),
-          height: '100%',
-          borderRadius: TRACK_HEIGHT,
-          backgroundColor: BLUE,
-        }}
+        className="stats-bar__fill"
+        style={{ width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH) }}
       />
     </div>
   );
