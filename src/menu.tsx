@@ -6,6 +6,7 @@ import { CDate } from './components/container_date';
 import { createListItem, loadListPages } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
+import './menu.css';
 
 /** The tiles in rows of two, in the table's order. */
 const rows: Category[][] = [CATEGORIES.slice(0, 2), CATEGORIES.slice(2, 4)];
@@ -23,10 +24,10 @@ export function Menu() {
   return (
     <TabPage>
       <CDate title="Menu" />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 310, display: 'flex', flexDirection: 'column' }}>
+      <div className="menu__body">
+        <div className="menu__tiles">
           {rows.map((row) => (
-            <div key={row[0].key} style={{ display: 'flex' }}>
+            <div key={row[0].key} className="menu__row">
               {row.map((category) => (
                 <CardMenu
                   key={category.key}

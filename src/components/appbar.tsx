@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './cards.css';
+import './appbar.css';
 
 export const APP_BAR_HEIGHT = 56;
 
