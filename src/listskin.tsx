@@ -96,6 +96,7 @@ function SkinCard({
 /** The skin list: fetches `source` once and shows its skins as a grid of cards, with its own banner. */
 export function ListSkin({ source }: { source: string }) {
   const navigator = useNavigator();
+  // The page's state (_ListSkinState): its one fetch and its banner, both made once for its life.
   const futureItems = usePendingResult(() => fetchData(source));
   const _bannerAd = usePageBanner();
 

@@ -13,6 +13,8 @@ const rows: Category[][] = [CATEGORIES.slice(0, 2), CATEGORIES.slice(2, 4)];
 
 /** The catalogue's entry: the header card and the four category tiles. */
 export function Menu() {
+  // The Menu's state (_MenuState) has no fields; its two interstitial operations are the ad placements'
+  // showInterstitial and createInterstitial.
   const navigator = useNavigator();
   useEffect(loadListPages, []);
 

@@ -31,6 +31,7 @@ const navigationItems: NavigationItem[] = [
 
 /** The page shell: the app bar, the page at the selected index, the banner slot and the tabs. */
 export function MyHomePage() {
+  // The shell's state (HomePage): the selected page's index and the shell's banner.
   const [_selectedIndex, setSelectedIndex] = useState(HOME);
   const _bannerAd = useShellAds();
   const navigator = useNavigator();

@@ -14,9 +14,8 @@ import { ItemTile } from './item_tile';
 import './list_item.css';
 
 interface ListItemProps {
-  /** The list address that `state` is fetching. */
-  apiUrl: string;
   category: CategoryKey | string;
+  /** The page's state, made with its list address when the page was made (see createListItem). */
   state: ListItemState;
 }
 
