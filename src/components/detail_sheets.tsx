@@ -46,9 +46,21 @@ export function detailSheet(navigator: NavigatorHandle, name: string, image: str
   });
 }
 
+/** A surrogate pair, or a surrogate on its own. */
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, so that it can be encoded: a name may hold one
+ * (it is valid JSON), and encodeURIComponent throws on it. Written out because the oldest WebViews
+ * have no String.prototype.toWellFormed.
+ */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd'));
+}
+
 /** The character portrait on the image CDN; the name is one path segment, whatever it holds. */
 export function portraitAddress(name: string): string {
-  return `${settings.imageCdnBase}${encodeURIComponent(name.toLowerCase())}-min.png`;
+  return `${settings.imageCdnBase}${encodeURIComponent(wellFormed(name.toLowerCase()))}-min.png`;
 }
 
 interface CharacterSheetProps {
