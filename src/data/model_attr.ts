@@ -79,12 +79,15 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
+/** A key given twice keeps its last value, as an ordinary JSON decoder does. */
+const LAST_VALUE_WINS = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
 /**
  * Decodes a weapon attribute text into the object that `DataAttr.fromJson` takes; throws when it is
  * not JSON or not an object. Numbers stay as written, so integers and reals stay apart.
  */
 export function parseAttributeText(text: string): Record<string, unknown> {
-  const json = parse(text);
+  const json = parse(text, null, LAST_VALUE_WINS);
   if (!isJsonObject(json)) {
     throw new Error('Weapon attributes are not a JSON object');
   }
