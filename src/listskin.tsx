@@ -9,12 +9,12 @@ import { BannerSlot } from './components/banner_slot';
 import { readTexts } from './components/catalogue_item';
 import { ListResultArea, LIST_AREA_WIDTH } from './components/list_result_area';
 import { CellErrorBoundary, CellErrorPlaceholder } from './components/cell_error';
-import { BLUE } from './components/colors';
 import { fetchData } from './function/fetch_data';
 import { useNavigator, type NavigatorHandle } from './platform/navigation/navigator_context';
 import { usePendingResult } from './platform/pending_result';
 import { NetworkPicture } from './platform/pictures';
 import { VirtualGrid } from './platform/virtual_grid';
+import './listskin.css';
 
 const SKIN_GRID = { columns: 2, aspectRatio: 15 / 13 };
 
@@ -39,29 +39,17 @@ export function getH(source: string): number {
 
 function SkinSheet({ picture, name }: { picture: string; name: string }) {
   return (
-    <div data-testid="skin-sheet" style={{ height: 150, display: 'flex', flexDirection: 'column' }}>
-      <Typography
-        component="h2"
-        sx={{
-          background: BLUE,
-          color: '#fff',
-          fontSize: 20,
-          textAlign: 'center',
-          textTransform: 'uppercase',
-          px: 2,
-        }}
-      >
+    <div data-testid="skin-sheet" className="listskin__sheet">
+      <Typography component="h2" className="listskin__sheet-name">
         {name}
       </Typography>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+      <div className="listskin__sheet-body">
         <NetworkPicture src={picture} width={150} height={80} fit="contain" />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div className="listskin__sheet-actions">
           <Button variant="contained" disabled>
             Activate
           </Button>
-          <span style={{ background: '#C62828', color: '#fff', fontSize: 12, padding: '0 4px' }}>
-            coming soon in next update
-          </span>
+          <span className="listskin__coming-soon">coming soon in next update</span>
         </div>
       </div>
     </div>
@@ -86,37 +74,18 @@ function SkinCard({
   if (!values) return <CellErrorPlaceholder />;
   const { skin, gambar } = values;
   return (
-    <Card elevation={1} sx={{ m: '4px', height: 'calc(100% - 8px)' }}>
-      <CardActionArea
-        aria-label={skin}
-        onClick={() => onTap(skin, gambar)}
-        sx={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          justifyContent: 'space-between',
-        }}
-      >
-        <span
-          style={{
-            background: BLUE,
-            color: '#fff',
-            fontSize: 15,
-            textAlign: 'center',
-            textTransform: 'uppercase',
-          }}
-        >
-          {getSplit(skin)[0]}
-        </span>
+    <Card elevation={1} className="listskin__card">
+      <CardActionArea aria-label={skin} onClick={() => onTap(skin, gambar)} className="listskin__card-action">
+        <span className="listskin__card-header">{getSplit(skin)[0]}</span>
         <NetworkPicture
           src={gambar}
           width={getW(source)}
           height={getH(source)}
           fit="fill"
-          style={{ alignSelf: 'center', width: getW(source), height: getH(source) }}
+          className="listskin__card-picture"
+          style={{ width: getW(source), height: getH(source) }}
         />
-        <Typography variant="body2" sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', px: '4px' }}>
+        <Typography variant="body2" className="listskin__card-rest">
           {anotherName(skin)}
         </Typography>
       </CardActionArea>
@@ -127,15 +96,16 @@ function SkinCard({
 /** The skin list: fetches `source` once and shows its skins as a grid of cards, with its own banner. */
 export function ListSkin({ source }: { source: string }) {
   const navigator = useNavigator();
+  // The page's state (_ListSkinState): its one fetch and its banner, both made once for its life.
   const futureItems = usePendingResult(() => fetchData(source));
   const _bannerAd = usePageBanner();
 
   const onTap = (skin: string, gambar: string) => _showBottomSheet(navigator, gambar, skin);
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="listskin">
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+      <div className="listskin__body">
         <ListResultArea
           result={futureItems}
           grid={(items) => (

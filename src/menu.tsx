@@ -1,61 +1,42 @@
 import { useEffect } from 'react';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
-import { listAddress, type CategoryKey } from './components/categories';
+import { CATEGORIES, listAddress, type Category } from './components/categories';
 import { CDate } from './components/container_date';
 import { createListItem, loadListPages } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
+import './menu.css';
 
-interface Tile {
-  icon: string;
-  title: string;
-  subtitle: string;
-  endpoint: string;
-  category: CategoryKey;
-}
-
-const tiles: Tile[][] = [
-  [
-    { icon: 'gun', title: 'Weapons', subtitle: '49 skin', endpoint: 'weapon', category: 'weapon' },
-    {
-      icon: 'character',
-      title: 'Characters',
-      subtitle: '0 skin',
-      endpoint: 'karakter',
-      category: 'karakter',
-    },
-  ],
-  [
-    { icon: 'pet', title: 'Pets', subtitle: '0 skin', endpoint: 'pets', category: 'pet' },
-    { icon: 'map', title: 'Maps', subtitle: '52 skin', endpoint: 'maps', category: 'map' },
-  ],
-];
+/** The tiles in rows of two, in the table's order. */
+const rows: Category[][] = [CATEGORIES.slice(0, 2), CATEGORIES.slice(2, 4)];
 
 /** The catalogue's entry: the header card and the four category tiles. */
 export function Menu() {
+  // The Menu's state (_MenuState) has no fields; its two interstitial operations are the ad placements'
+  // showInterstitial and createInterstitial.
   const navigator = useNavigator();
   useEffect(loadListPages, []);
 
-  const openCategory = (tile: Tile) => {
-    navigator.push(createListItem(listAddress(tile.endpoint), tile.category));
+  const openCategory = (category: Category) => {
+    navigator.push(createListItem(listAddress(category.endpoint), category.key));
     showInterstitial();
   };
 
   return (
     <TabPage>
       <CDate title="Menu" />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 310, display: 'flex', flexDirection: 'column' }}>
-          {tiles.map((row) => (
-            <div key={row[0].title} style={{ display: 'flex' }}>
-              {row.map((tile) => (
+      <div className="menu__body">
+        <div className="menu__tiles">
+          {rows.map((row) => (
+            <div key={row[0].key} className="menu__row">
+              {row.map((category) => (
                 <CardMenu
-                  key={tile.title}
-                  icon={tile.icon}
-                  title={tile.title}
-                  subtitle={tile.subtitle}
-                  onTap={() => openCategory(tile)}
+                  key={category.key}
+                  icon={category.icon}
+                  title={category.title}
+                  subtitle={category.countLabel}
+                  onTap={() => openCategory(category)}
                 />
               ))}
             </div>

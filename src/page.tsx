@@ -11,6 +11,7 @@ import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { afterFirstPaint } from './platform/first_paint';
 import { preloadable } from './platform/preloadable';
+import './page.css';
 
 const HOME = 1;
 
@@ -30,6 +31,7 @@ const navigationItems: NavigationItem[] = [
 
 /** The page shell: the app bar, the page at the selected index, the banner slot and the tabs. */
 export function MyHomePage() {
+  // The shell's state (HomePage): the selected page's index and the shell's banner.
   const [_selectedIndex, setSelectedIndex] = useState(HOME);
   const _bannerAd = useShellAds();
   const navigator = useNavigator();
@@ -91,10 +93,10 @@ export function MyHomePage() {
   return (
     <>
       <MAppBar />
-      <main key={_selectedIndex} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      <main key={_selectedIndex} className="page__body">
         {lBoddy()[_selectedIndex]}
       </main>
-      <div style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
+      <div className="page__bottom">
         <BannerSlot ad={_bannerAd} />
         {bottomNavigationBar()}
       </div>

@@ -1,12 +1,19 @@
 import type { ReactNode } from 'react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/styles';
 
 export const theme = createTheme({
   palette: { mode: 'light' },
   typography: { fontFamily: '"Poppins", sans-serif', button: { textTransform: 'none' } },
 });
 
-/** The app's one light Material theme, for everything drawn with the toolkit's components. */
+/**
+ * The app's one light Material theme, for everything drawn with the toolkit's components. The
+ * toolkit's styles go in before the app's style sheets, so a class rule of ours wins over its defaults.
+ */
 export function MaterialTheme({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  return (
+    <StyledEngineProvider injectFirst>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </StyledEngineProvider>
+  );
 }

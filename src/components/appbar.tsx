@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import './cards.css';
-
-export const APP_BAR_HEIGHT = 56;
+import './appbar.css';
 
 /** The app bar every page shares: the one centred title, flat, with an optional leading control. */
 export function ApplicationAppBar({ leading }: { leading?: ReactNode }) {
@@ -17,5 +15,3 @@ export function ApplicationAppBar({ leading }: { leading?: ReactNode }) {
 export function MAppBar() {
   return <ApplicationAppBar />;
 }
-
-MAppBar.preferredSize = { width: Infinity, height: APP_BAR_HEIGHT };

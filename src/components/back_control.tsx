@@ -1,6 +1,6 @@
 import backIcon from '../../assets/icons/back.svg';
 import { AssetPicture } from '../platform/pictures';
-import './list_page.css';
+import './back_control.css';
 
 /** The back control of a pushed page's app bar: a light grey rounded square with the back arrow. */
 export function BackControl({ onBack }: { onBack: () => void }) {

@@ -3,7 +3,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { packagedPicture } from '../platform/assets';
 import { AssetPicture } from '../platform/pictures';
-import { ACCENT, ON_ACCENT } from './colors';
+import './card_menu.css';
 
 interface CardMenuProps {
   /** Base name of the tile's icon under assets/icons/. */
@@ -17,33 +17,19 @@ interface CardMenuProps {
 export function CardMenu({ icon, title, subtitle, onTap }: CardMenuProps) {
   const iconSrc = packagedPicture(icon);
   return (
-    <Card sx={{ height: 100, m: '4px', flex: 1, borderRadius: '10px', boxShadow: 1 }}>
-      <CardActionArea
-        onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', p: '6px' }}
-      >
-        <div
-          style={{
-            flex: 1,
-            background: ACCENT,
-            color: ON_ACCENT,
-            borderRadius: 8,
-            padding: '8px 10px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            gap: 2,
-          }}
-        >
-          {iconSrc ? <AssetPicture src={iconSrc} width={24} height={24} /> : <span style={{ height: 24 }} />}
-          <Typography component="span" sx={{ fontSize: 16, fontWeight: 500, lineHeight: 1.3 }}>
+    <Card className="card-menu">
+      <CardActionArea onClick={onTap} className="card-menu__action">
+        <div className="card-menu__panel">
+          {iconSrc ? (
+            <AssetPicture src={iconSrc} width={24} height={24} />
+          ) : (
+            <span className="card-menu__no-icon" />
+          )}
+          <Typography component="span" className="card-menu__title">
             {title}
           </Typography>
         </div>
-        <Typography
-          component="span"
-          sx={{ fontSize: 12, fontWeight: 400, color: 'rgba(0, 0, 0, 0.6)', pt: '4px' }}
-        >
+        <Typography component="span" className="card-menu__count">
           {subtitle}
         </Typography>
       </CardActionArea>

@@ -1,46 +1,30 @@
 import Typography from '@mui/material/Typography';
+import { WEAPON_STATS } from '../data/weapon_stats';
 import type { NavigatorHandle } from '../platform/navigation/navigator_context';
 import { NetworkPicture } from '../platform/pictures';
 import { settings } from '../platform/settings';
-import { BLUE } from './colors';
+import { categoryOf } from './categories';
+import './detail_sheets.css';
 import { StatsBar } from './statsbar';
 
 const SHEET_RADIUS = 20;
 
-const weaponStats = [
-  [
-    ['dmg', 'damage'],
-    ['dst', 'range'],
-    ['mag', 'magazine'],
-    ['mspd', 'mov speed'],
-  ],
-  [
-    ['rof', 'rate of fire'],
-    ['rspd', 'reload speed'],
-    ['acc', 'accuracy'],
-    ['ap', 'armor penetration'],
-  ],
-] as const;
+/** The weapon sheet's two columns of four bars, in the statistics' order. */
+const statColumns = [WEAPON_STATS.slice(0, 4), WEAPON_STATS.slice(4)];
 
 function WeaponSheet({ name, image, attr }: { name: string; image: string; attr: string }) {
   return (
-    <div
-      data-testid="weapon-sheet"
-      style={{ height: 300, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
-    >
-      <Typography
-        component="h2"
-        sx={{ background: BLUE, color: '#fff', fontSize: 24, textAlign: 'center', px: 2, py: '4px' }}
-      >
+    <div data-testid="weapon-sheet" className="weapon-sheet">
+      <Typography component="h2" className="weapon-sheet__name">
         {name}
       </Typography>
-      <div style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+      <div className="weapon-sheet__picture">
         <NetworkPicture src={image} fit="contain" />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingBottom: 12 }}>
-        {weaponStats.map((column) => (
-          <div key={column[0][0]} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            {column.map(([stat, label]) => (
+      <div className="weapon-sheet__stats">
+        {statColumns.map((column) => (
+          <div key={column[0].stat} className="weapon-sheet__column">
+            {column.map(({ stat, label }) => (
               <div key={stat} data-testid="stat">
                 <StatsBar attr={attr} stat={stat} label={label} />
                 <Typography variant="body2">{label}</Typography>
@@ -62,9 +46,21 @@ export function detailSheet(navigator: NavigatorHandle, name: string, image: str
   });
 }
 
+/** A surrogate pair, or a surrogate on its own. */
+const SURROGATES = /[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, so that it can be encoded: a name may hold one
+ * (it is valid JSON), and encodeURIComponent throws on it. Written out because the oldest WebViews
+ * have no String.prototype.toWellFormed.
+ */
+function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (found) => (found.length === 2 ? found : '\ufffd'));
+}
+
 /** The character portrait on the image CDN; the name is one path segment, whatever it holds. */
 export function portraitAddress(name: string): string {
-  return `${settings.imageCdnBase}${encodeURIComponent(name.toLowerCase())}-min.png`;
+  return `${settings.imageCdnBase}${encodeURIComponent(wellFormed(name.toLowerCase()))}-min.png`;
 }
 
 interface CharacterSheetProps {
@@ -77,44 +73,19 @@ interface CharacterSheetProps {
 
 function CharacterSheet({ picture, height, name, ability, about }: CharacterSheetProps) {
   return (
-    <div data-testid="character-sheet" style={{ height, display: 'flex', gap: 12, padding: '12px 12px 0' }}>
-      <div
-        style={{ flex: 'none', maxWidth: '40%', height: '100%', display: 'flex', alignItems: 'flex-start' }}
-      >
+    <div data-testid="character-sheet" className="character-sheet" style={{ height }}>
+      <div className="character-sheet__picture">
         <NetworkPicture src={picture} fit="contain" />
       </div>
-      <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-      >
-        <h2
-          style={{
-            fontFamily: '"Jersey 25", sans-serif',
-            fontSize: 45,
-            fontWeight: 400,
-            lineHeight: 1,
-            margin: 0,
-          }}
-        >
-          {name}
-        </h2>
-        <span
-          style={{
-            background: '#00727F',
-            color: '#fff',
-            borderRadius: 6,
-            padding: '2px 8px',
-            fontSize: 13,
-            margin: '6px 0',
-          }}
-        >
-          {ability}
-        </span>
+      <div className="character-sheet__text">
+        <h2 className="character-sheet__name">{name}</h2>
+        <span className="character-sheet__ability">{ability}</span>
         <div
           tabIndex={0}
           role="region"
           aria-label="About"
           data-testid="about"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', fontSize: 12, paddingBottom: 12 }}
+          className="character-sheet__about"
         >
           {about}
         </div>
@@ -132,9 +103,10 @@ export function sheetCharacter(
   ability: string,
   about: string,
 ): void {
-  const isCharacter = category === 'karakter';
-  const picture = isCharacter ? portraitAddress(name) : image;
-  const height = isCharacter ? 300 : 200;
+  const sheet = categoryOf(category)?.sheet;
+  if (sheet?.kind !== 'character') return;
+  const picture = sheet.picture === 'portrait' ? portraitAddress(name) : image;
+  const height = sheet.height;
   navigator.showModalBottomSheet({
     label: name,
     topRadius: SHEET_RADIUS,

@@ -1,6 +1,7 @@
 import { packagedPicture } from '../platform/assets';
 import { isRemotePictureAddress, Picture } from '../platform/pictures';
 import { readText } from './catalogue_item';
+import { categoryOf } from './categories';
 import { CellErrorPlaceholder } from './cell_error';
 import './item_tile.css';
 
@@ -17,7 +18,7 @@ interface ItemTileProps {
  * scrolled frame and put nothing off, since everything built lies within its distance.
  */
 function tilePictureSource(category: string, image: string): string | undefined {
-  if (category === 'map') return packagedPicture(image);
+  if (categoryOf(category)?.tilePicture === 'packaged') return packagedPicture(image);
   return isRemotePictureAddress(image) ? image : undefined;
 }
 

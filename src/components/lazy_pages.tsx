@@ -16,7 +16,10 @@ export function loadListPages(): void {
   void import('../platform/navigation/bottom_sheet');
 }
 
-/** Makes a category list page, ready to push: its state, and with it its fetch, begins now. */
+/**
+ * Makes a category list page for the list address `apiUrl`, ready to push: its state, and with it its
+ * fetch of that address, begins now.
+ */
 export function createListItem(apiUrl: string, category: CategoryKey): ReactNode {
-  return <listItemPage.Page apiUrl={apiUrl} category={category} state={createListItemState(apiUrl)} />;
+  return <listItemPage.Page category={category} state={createListItemState(apiUrl)} />;
 }

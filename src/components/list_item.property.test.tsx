@@ -130,9 +130,7 @@ describe('ListItem given arbitrary lists', () => {
           const onError = (event: ErrorEvent) => uncaught.push(event.error ?? event.message);
           window.addEventListener('error', onError);
           const view = render(
-            <Navigator
-              root={<ListItem apiUrl={url} category={category} state={createListItemState(url)} />}
-            />,
+            <Navigator root={<ListItem category={category} state={createListItemState(url)} />} />,
           );
           try {
             const page = view.container;

@@ -15,9 +15,7 @@ function renderListPage() {
     futureStart: new Promise<ListStart>((resolve) => (tellStart = resolve)),
     futureItems: new Promise<unknown[]>((resolve, reject) => (settle = { resolve, reject })),
   };
-  render(
-    <Navigator root={<ListItem apiUrl="https://catalogue.example/list" category="weapon" state={state} />} />,
-  );
+  render(<Navigator root={<ListItem category="weapon" state={state} />} />);
   const cells = () => within(screen.getByRole('list', { name: 'Weapons' })).getAllByRole('listitem');
   return { tellStart, settle: settle!, cells };
 }

@@ -5,38 +5,32 @@ import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import { readTexts } from './catalogue_item';
-import type { CategoryKey } from './categories';
+import { categoryOf, OTHER_KEY_GRID, type CategoryKey } from './categories';
 import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
+import './list_item.css';
 
 interface ListItemProps {
-  /** The list address that `state` is fetching. */
-  apiUrl: string;
   category: CategoryKey | string;
+  /** The page's state, made with its list address when the page was made (see createListItem). */
   state: ListItemState;
 }
 
 export function _getGridDelegate(category: string): GridDelegate {
-  return category === 'map' ? { columns: 1, aspectRatio: 15 / 16 } : { columns: 2, aspectRatio: 4 / 3 };
+  return categoryOf(category)?.grid ?? OTHER_KEY_GRID;
 }
-
-const categoryNames: Record<string, string> = {
-  weapon: 'Weapons',
-  karakter: 'Characters',
-  pet: 'Pets',
-  map: 'Maps',
-};
 
 /** What a tap on a tile opens: the detail sheet of the list's category, or nothing. */
 function onTileTap(navigator: NavigatorHandle, category: string, item: unknown): void {
-  if (category === 'weapon') {
+  const sheet = categoryOf(category)?.sheet.kind;
+  if (sheet === 'weapon') {
     const values = readTexts(item, ['name', 'image', 'attr']);
     if (!values) return reportTapFailure(item, 'name, image and attr');
     detailSheet(navigator, values.name, values.image, values.attr);
-  } else if (category === 'karakter' || category === 'pet') {
+  } else if (sheet === 'character') {
     const values = readTexts(item, ['name', 'image', 'ability', 'about']);
     if (!values) return reportTapFailure(item, 'name, image, ability and about');
     sheetCharacter(navigator, category, values.name, values.image, values.ability, values.about);
@@ -76,7 +70,7 @@ export function ListItem({ category, state }: ListItemProps) {
   return (
     <>
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
-      <main style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+      <main className="list-item">
         <ListResultArea
           result={shownList(futureItems, futureStart)}
           grid={({ length, items }) => (
@@ -84,7 +78,7 @@ export function ListItem({ category, state }: ListItemProps) {
               count={length}
               delegate={_getGridDelegate(category)}
               width={LIST_AREA_WIDTH}
-              label={categoryNames[category] ?? category}
+              label={categoryOf(category)?.title ?? category}
               renderCell={(index) =>
                 // A cell past the start stays empty for the moment until the whole list is here.
                 index < items.length && (

@@ -2,7 +2,10 @@ import { fetchData, type ListStart } from '../function/fetch_data';
 import { fetchListTextInWorker } from '../function/fetch_list_in_worker';
 import { afterNextFrame } from '../platform/first_paint';
 
-/** What a category list page keeps for its whole life: the pending result of its one fetch. */
+/**
+ * The list page's state (_ListItemState): what it keeps for its whole life, the pending result of its
+ * one fetch.
+ */
 export interface ListItemState {
   futureItems: Promise<unknown[]>;
   /**

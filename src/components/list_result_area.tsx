@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { PendingResult } from '../platform/pending_result';
 import { errorText } from './error_text';
-import './list_page.css';
+import './list_result_area.css';
 
+/** The result area's width in pixels, as its style sheet has it; the grid lays its cells out in it. */
 export const LIST_AREA_WIDTH = 300;
 
 interface ListResultAreaProps<T> {
@@ -15,13 +16,13 @@ export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
   let content: ReactNode;
   if (result.state === 'waiting') {
     content = (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="list-result-area__waiting">
         <ProgressIndicator />
       </div>
     );
   } else if (result.state === 'error') {
     content = (
-      <p role="alert" className="list-error">
+      <p role="alert" className="list-result-area__error">
         Error: {errorText(result.error)}
       </p>
     );
@@ -29,7 +30,7 @@ export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
     content = grid(result.data);
   }
   return (
-    <div data-testid="result-area" style={{ width: LIST_AREA_WIDTH, margin: '10px 0', minHeight: 0 }}>
+    <div data-testid="result-area" className="list-result-area">
       {content}
     </div>
   );
@@ -38,15 +39,8 @@ export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
 /** The Material indeterminate circular progress indicator. */
 function ProgressIndicator() {
   return (
-    <span role="progressbar" aria-label="Loading" className="progress">
-      <svg
-        viewBox="22 22 44 44"
-        width="40"
-        height="40"
-        aria-hidden="true"
-        focusable="false"
-        style={{ display: 'block' }}
-      >
+    <span role="progressbar" aria-label="Loading" className="list-result-area__progress">
+      <svg viewBox="22 22 44 44" width="40" height="40" aria-hidden="true" focusable="false">
         <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
       </svg>
     </span>

@@ -84,6 +84,7 @@ describe('StatsBar', () => {
     ['above 100, clamped', attrText({ dmg: '120' }), '150px', 100, '120%'],
     ['below 0, clamped', attrText({ dmg: '-5' }), '0px', 0, '-5%'],
     ['without a record', attrText({ pa: undefined }), '0px', 0, 'no value'],
+    ['with a key given twice', `{"note":"a",${attrText().slice(1, -1)},"note":"b"}`, '112.5px', 75, '75%'],
   ])('draws %s', (_name, attr, width, now, text) => {
     render(<StatsBar attr={attr} stat="dmg" label="damage" />);
     const meter = screen.getByRole('meter', { name: 'damage' });

@@ -1,35 +1,14 @@
-import { parse } from 'lossless-json';
-import { DataAttr, type DataAttrField } from '../data/model_attr';
-import { BLUE, LIGHT_GREY } from './colors';
+import { DataAttr, parseAttributeText } from '../data/model_attr';
+import { weaponStat } from '../data/weapon_stats';
+import './statsbar.css';
 
+// The track's size stays here, beside the fill's width that is worked out from it.
 const TRACK_WIDTH = 150;
 const TRACK_HEIGHT = 10;
 
-// Statistic keys in lookup order. Only armor penetration is asked for by a different key than
-// the one it is stored under in the attribute text.
-const STAT_FIELDS: readonly (readonly [stat: string, field: DataAttrField])[] = [
-  ['dmg', 'dmg'],
-  ['dst', 'dst'],
-  ['mag', 'mag'],
-  ['mspd', 'mspd'],
-  ['rof', 'rof'],
-  ['rspd', 'rspd'],
-  ['acc', 'acc'],
-  ['ap', 'pa'],
-];
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  // A top-level number decodes to a LosslessNumber instance, so only plain objects count.
-  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
-}
-
 /** Decodes a weapon attribute text; throws when it is not JSON, not an object or a statistic is bad. */
 export function dataAttr(text: string): DataAttr {
-  const json = parse(text);
-  if (!isJsonObject(json)) {
-    throw new Error('Weapon attributes are not a JSON object');
-  }
-  return DataAttr.fromJson(json);
+  return DataAttr.fromJson(parseAttributeText(text));
 }
 
 /**
@@ -37,11 +16,11 @@ export function dataAttr(text: string): DataAttr {
  * An unknown statistic key gives 0 without decoding; a text that yields no record throws.
  */
 export function getValue(attr: string, stat: string): number {
-  const entry = STAT_FIELDS.find(([key]) => key === stat);
+  const entry = weaponStat(stat);
   if (entry === undefined) {
     return 0.0;
   }
-  return dataAttr(attr)[entry[1]] / 100.0;
+  return dataAttr(attr)[entry.jsonKey] / 100.0;
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -76,21 +55,13 @@ export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
       aria-valuenow={clamp(percent, 0, 100)}
       aria-valuetext={value === undefined ? 'no value' : `${percent}%`}
       data-testid="statsbar-track"
-      style={{
-        width: TRACK_WIDTH,
-        height: TRACK_HEIGHT,
-        borderRadius: TRACK_HEIGHT,
-        backgroundColor: LIGHT_GREY,
-      }}
+      className="stats-bar"
+      style={{ width: TRACK_WIDTH, height: TRACK_HEIGHT }}
     >
       <div
         data-testid="statsbar-fill"
-        style={{
-          width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH),
-          height: '100%',
-          borderRadius: TRACK_HEIGHT,
-          backgroundColor: BLUE,
-        }}
+        className="stats-bar__fill"
+        style={{ width: clamp(fraction * TRACK_WIDTH, 0, TRACK_WIDTH) }}
       />
     </div>
   );

@@ -1,19 +1,7 @@
 import type { ReactNode } from 'react';
+import './tab_page.css';
 
 /** The column every tab page stands in: its header card on top, centred. */
 export function TabPage({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        paddingTop: 10,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="tab-page">{children}</div>;
 }

@@ -1,29 +1,7 @@
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { WEAPON_STATS, type DataAttrField } from './weapon_stats';
 
-export interface DataAttrFields {
-  readonly dmg: number;
-  readonly dst: number;
-  readonly mag: number;
-  readonly mspd: number;
-  readonly rof: number;
-  readonly rspd: number;
-  readonly acc: number;
-  readonly pa: number;
-}
-
-export type DataAttrField = keyof DataAttrFields;
-
-/** The JSON keys of a weapon attribute text, in the order they are read. */
-export const DATA_ATTR_KEYS: readonly DataAttrField[] = [
-  'dmg',
-  'dst',
-  'mag',
-  'mspd',
-  'rof',
-  'rspd',
-  'acc',
-  'pa',
-];
+export type DataAttrFields = Readonly<Record<DataAttrField, number>>;
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -82,7 +60,7 @@ export class DataAttr implements DataAttrFields {
    */
   static fromJson(json: Record<string, unknown>): DataAttr {
     const fields = {} as Record<DataAttrField, number>;
-    for (const key of DATA_ATTR_KEYS) {
+    for (const { jsonKey: key } of WEAPON_STATS) {
       if (!Object.hasOwn(json, key)) {
         throw new Error(`Weapon attribute "${key}" is missing`);
       }
@@ -94,4 +72,24 @@ export class DataAttr implements DataAttrFields {
     }
     return new DataAttr(fields);
   }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  // A top-level number decodes to a LosslessNumber instance, so only plain objects count.
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/** A key given twice keeps its last value, as an ordinary JSON decoder does. */
+const LAST_VALUE_WINS = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
+
+/**
+ * Decodes a weapon attribute text into the object that `DataAttr.fromJson` takes; throws when it is
+ * not JSON or not an object. Numbers stay as written, so integers and reals stay apart.
+ */
+export function parseAttributeText(text: string): Record<string, unknown> {
+  const json = parse(text, null, LAST_VALUE_WINS);
+  if (!isJsonObject(json)) {
+    throw new Error('Weapon attributes are not a JSON object');
+  }
+  return json;
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { createStore, useStore, type Store } from './store';
 
 export type PendingResult<T> =
   { state: 'waiting' } | { state: 'data'; data: T } | { state: 'error'; error: unknown };
@@ -17,26 +18,18 @@ function follow<T>(future: Promise<T>, onResult: (result: PendingResult<T>) => v
   };
 }
 
-interface Followed<T> {
-  result: PendingResult<T>;
-  listeners: Set<() => void>;
-}
-
-const followed = new WeakMap<Promise<unknown>, Followed<unknown>>();
+const followed = new WeakMap<Promise<unknown>, Store<PendingResult<unknown>>>();
 
 /** The one record of `future`'s outcome, kept for as long as the promise itself. */
-function followOnce<T>(future: Promise<T>): Followed<T> {
-  let entry = followed.get(future) as Followed<T> | undefined;
-  if (!entry) {
-    const created: Followed<T> = { result: WAITING, listeners: new Set() };
-    follow(future, (result) => {
-      created.result = result;
-      for (const listener of created.listeners) listener();
-    });
-    followed.set(future, created);
-    entry = created;
+function followOnce<T>(future: Promise<T>): Store<PendingResult<T>> {
+  let outcome = followed.get(future) as Store<PendingResult<T>> | undefined;
+  if (!outcome) {
+    const created = createStore<PendingResult<T>>(WAITING);
+    follow(future, created.set);
+    followed.set(future, created as Store<PendingResult<unknown>>);
+    outcome = created;
   }
-  return entry;
+  return outcome;
 }
 
 /**
@@ -44,19 +37,7 @@ function followOnce<T>(future: Promise<T>): Followed<T> {
  * before the next frame; one that arrives after the component has gone is dropped.
  */
 export function useFutureResult<T>(future: Promise<T>): PendingResult<T> {
-  const entry = followOnce(future);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      entry.listeners.add(listener);
-      return () => entry.listeners.delete(listener);
-    },
-    [entry],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => entry.result,
-    () => WAITING,
-  );
+  return useStore(followOnce(future), WAITING);
 }
 
 /**

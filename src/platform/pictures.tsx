@@ -80,7 +80,7 @@ export function AssetPicture(props: PictureProps) {
 /** A picture loaded over the network from an address found in the data. */
 export function NetworkPicture({ src, ...props }: Omit<PictureProps, 'src'> & { src: unknown }) {
   if (!isRemotePictureAddress(src)) {
-    return <span style={{ display: 'block', width: props.width, height: props.height }} />;
+    return <span className="picture" style={{ width: props.width, height: props.height }} />;
   }
   return <Picture src={src} {...props} />;
 }

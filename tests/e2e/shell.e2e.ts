@@ -194,7 +194,8 @@ describe('header card and text', () => {
         .formatToParts(new Date())
         .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
       const expected = `${parts.day}-${parts.month}-${parts.year}`;
-      expect(await page.getByTestId('date').innerText()).toBe(expected);
+      // The page drawn at build time has no date; the app writes it in once it has taken the page over.
+      await expect.poll(() => page.getByTestId('date').innerText(), { timeout: 5_000 }).toBe(expected);
       await page.context().close();
     },
   );

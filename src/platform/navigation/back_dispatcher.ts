@@ -1,3 +1,5 @@
+import { createStore } from '../store';
+
 /**
  * One place that decides what "back" means, whatever asked for it: the browser's back button, the
  * Android back button or the Escape key. Overlays (pushed pages, sheets, full-screen ads) register while
@@ -15,7 +17,8 @@ export interface RootBackHandler {
 export class BackDispatcher {
   private readonly overlays: Array<{ close: () => void }> = [];
   private root: RootBackHandler | null = null;
-  private readonly listeners = new Set<() => void>();
+  /** The depth as last announced; its listeners hear whenever the depth changes. */
+  private readonly announcedDepth = createStore(0);
 
   /** Registers an open overlay; the returned function unregisters it (call it when it has closed). */
   addOverlay(close: () => void): () => void {
@@ -43,12 +46,12 @@ export class BackDispatcher {
 
   /** Call after the root's own state changed in a way that changes `keepsBack`. */
   changed(): void {
-    for (const listener of this.listeners) listener();
+    this.announcedDepth.set(this.depth());
   }
 
+  /** Calls `listener` whenever `depth` changes. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.announcedDepth.subscribe(listener);
   }
 
   async back(): Promise<BackOutcome> {
