@@ -1,4 +1,4 @@
-export type ContentCoding = 'br' | 'gzip';
+import type { ContentCoding } from '../policy/compressed_files.ts';
 
 /** Our codings in the order we prefer them when the client weighs them alike. */
 const OURS: readonly ContentCoding[] = ['br', 'gzip'];

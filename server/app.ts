@@ -3,7 +3,14 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
-import { CatalogueLists, isEndpoint, MissingListError } from './catalogue_lists.ts';
+import {
+  CatalogueLists,
+  ENDPOINTS,
+  isEndpoint,
+  MissingListError,
+  type ListTemplate,
+} from './catalogue_lists.ts';
+import { BodyCache } from './compressed_bodies.ts';
 import { ADS_DIR } from './config.ts';
 import { appPagePolicy, isPagePath } from './page_policy.ts';
 import { isPlainHost, publicOrigin } from './public_origin.ts';
@@ -11,7 +18,7 @@ import { RequestError } from './request_error.ts';
 import { checkRequestPath } from './request_path.ts';
 import {
   ALLOWED_METHODS,
-  sendJson,
+  sendCompressible,
   sendJsonError,
   sendPreflight,
   sendText,
@@ -71,6 +78,8 @@ function answerFailure(req: http.IncomingMessage, res: http.ServerResponse, erro
 export function createCatalogueServer(options: CatalogueServerOptions): http.Server {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const lists = new CatalogueLists(options.catalogueDir);
+  // Each list as rendered for the last few origins (one per endpoint is the usual case).
+  const listBodies = new BodyCache<string>(4 * ENDPOINTS.length);
   const folder = (prefix: string, dir: string): [string, Handler] => [
     prefix,
     mounted(prefix, staticFolder(dir, { notFound })),
@@ -92,14 +101,19 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
     if (url.pathname !== '/api/get.php') return sendJsonError(req, res, 404, 'not found');
     const db = url.searchParams.get('db');
     if (!isEndpoint(db)) return sendJsonError(req, res, 404, 'unknown db');
+    let template: ListTemplate;
     try {
-      const template = await lists.get(db);
-      sendJson(req, res, 200, template.render(publicOrigin(req, options.publicUrl)));
+      template = await lists.get(db);
     } catch (error) {
       if (error instanceof MissingListError) return sendJsonError(req, res, 404, 'no data for this db');
       console.error(`Could not read the ${db} list:`, error);
-      sendJsonError(req, res, 500, 'the catalogue file could not be read');
+      return sendJsonError(req, res, 500, 'the catalogue file could not be read');
     }
+    const origin = publicOrigin(req, options.publicUrl);
+    const body = listBodies.get(`${db} ${origin}`, () => template.render(origin));
+    await sendCompressible(req, res, body, 'application/json; charset=utf-8', {
+      'Cache-Control': 'no-cache',
+    });
   };
 
   const indexFile = path.join(options.distDir, 'index.html');

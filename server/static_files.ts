@@ -4,7 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { lookup } from 'mrmime';
-import { acceptedCodings, type ContentCoding } from './accept_encoding.ts';
+import { COMPRESSIBLE_FILE, TWIN_SUFFIX, type ContentCoding } from '../policy/compressed_files.ts';
+import { acceptedCodings } from './accept_encoding.ts';
 import { parseByteRange, type ByteRange } from './byte_range.ts';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
@@ -17,10 +18,6 @@ export interface StaticFolderOptions {
   /** Answers a request for which no file exists. */
   notFound: Handler;
 }
-
-/** Types worth a compressed twin; the build writes .br and .gz beside such files. */
-const COMPRESSIBLE = /\.(?:html|js|mjs|css|svg|json|txt|webmanifest|ttf|otf)$/i;
-const TWIN_SUFFIX: Record<ContentCoding, string> = { br: '.br', gzip: '.gz' };
 
 interface FoundFile {
   abs: string;
@@ -61,14 +58,17 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
 }
 
-/** The compressed twin to send instead of the file, if the request accepts one and it exists. */
+/**
+ * The compressed twin to send instead of the file, if the request accepts its coding and it was made
+ * from this version of the file (a twin older than the file is left alone).
+ */
 async function chooseTwin(req: IncomingMessage, file: FoundFile) {
   // Ranges count bytes of the plain file, so they are always answered from it.
-  if (req.headers.range !== undefined || !COMPRESSIBLE.test(file.relative)) return undefined;
+  if (req.headers.range !== undefined || !COMPRESSIBLE_FILE.test(file.relative)) return undefined;
   for (const coding of acceptedCodings(req.headers['accept-encoding'])) {
     const abs = file.abs + TWIN_SUFFIX[coding];
     const stats = await fileStats(abs);
-    if (stats) return { coding, abs, stats };
+    if (stats && stats.mtimeMs >= file.stats.mtimeMs) return { coding, abs, stats };
   }
   return undefined;
 }
@@ -123,7 +123,7 @@ export function staticFolder(dir: string, options: StaticFolderOptions): Handler
     res.setHeader('Cache-Control', cacheControl(file.relative));
     res.setHeader('ETag', etag);
     res.setHeader('Last-Modified', file.stats.mtime.toUTCString());
-    if (COMPRESSIBLE.test(file.relative)) res.setHeader('Vary', 'Accept-Encoding');
+    if (COMPRESSIBLE_FILE.test(file.relative)) res.setHeader('Vary', 'Accept-Encoding');
 
     if (matchesEtag(req.headers['if-none-match'], etag)) {
       res.writeHead(304);
