@@ -95,6 +95,14 @@ const cases: Case[] = [
   { name: 'an open bracket', method: 'GET', path: '//[', status: 404 },
   { name: 'an empty punycode label', method: 'GET', path: '//xn--', status: 404 },
   { name: 'the list under a network path', method: 'GET', path: '/api//x:99999', status: 404 },
+  {
+    name: 'a 15.5 kB Host, once copied into every picture address',
+    method: 'GET',
+    path: '/api/get.php?db=weapon',
+    headers: { Host: `${'h.'.repeat(7900)}test` },
+    status: 400,
+  },
+  { name: 'a body', method: 'GET', path: '/', headers: { 'Content-Length': '10' }, status: 413 },
 ];
 
 describe('requests that once ended the server process', () => {
@@ -107,6 +115,13 @@ describe('requests that once ended the server process', () => {
       expect((await send(server.port, 'GET', '/api/get.php?db=maps')).status).toBe(200);
     },
   );
+
+  it('logs one line for a refused request', async () => {
+    const before = server.errors();
+    expect((await send(server.port, 'GET', '/', { Host: 'a b' })).status).toBe(400);
+    await expect.poll(() => server.errors().length).toBeGreaterThan(before.length);
+    expect(server.errors().slice(before.length).trimEnd().split('\n')).toHaveLength(1);
+  });
 
   it('is still running after all of them', () => {
     expect(server.alive(), server.errors()).toBe(true);
