@@ -18,11 +18,18 @@ const encoders: Record<ContentCoding, (bytes: Buffer) => Promise<Buffer>> = {
   gzip: (bytes) => gzip(bytes, { level: 9 }),
 };
 
-/** One answer body, with each coding made on first demand and kept. */
+/**
+ * One answer body and its codings, each kept once made. Both are started at once, off the main thread,
+ * so that the first request that wants one (a browser's, after a plain warm-up) does not wait long.
+ */
 export class CompressedBody {
   private readonly coded = new Map<ContentCoding, Promise<Buffer>>();
 
-  constructor(readonly plain: Buffer) {}
+  constructor(readonly plain: Buffer) {
+    for (const coding of Object.keys(encoders) as ContentCoding[]) {
+      this.get(coding).catch(() => undefined);
+    }
+  }
 
   get(coding: ContentCoding): Promise<Buffer> {
     let pending = this.coded.get(coding);
