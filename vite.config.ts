@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
+import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin(), precompressPlugin()],
   base: './',
   experimental: {
     // The first screen drawn at build time names its pictures relative to index.html, as the app does.

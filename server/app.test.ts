@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,52 +12,12 @@ import {
   headerPolicy,
   NON_DOCUMENT_POLICY,
 } from '../policy/content_security_policy.ts';
+import { send, sendRaw, statusLine } from '../tests/raw_http.ts';
 import { createCatalogueServer, type CatalogueServerOptions } from './app.ts';
 
 const CATALOGUE_DIR = fileURLToPath(new URL('../catalogue/', import.meta.url));
 const INDEX_HTML = '<!doctype html><title>Vexorin test build</title>';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-interface Reply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-/** A raw request: node:http sends the path exactly as given, unlike fetch, which normalises it. */
-function send(port: number, method: string, requestPath: string, headers: http.OutgoingHttpHeaders = {}) {
-  return new Promise<Reply>((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method, path: requestPath, headers, agent: false },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const body = Buffer.concat(chunks);
-          resolve({ status: res.statusCode!, headers: res.headers, body, text: body.toString('utf8') });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** Bytes straight onto a socket, for requests node:http would refuse to send; resolves with the raw answer. */
-function sendRaw(port: number, request: string) {
-  return new Promise<string>((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    // The server may close while the request is still being written; what it answered is what counts.
-    socket.on('error', () => {});
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
-    socket.end(request);
-  });
-}
-
-const statusLine = (answer: string) => answer.split('\r\n', 1)[0];
 
 async function start(options: CatalogueServerOptions) {
   const server = createCatalogueServer(options);
@@ -120,12 +80,26 @@ describe('catalogue lists', () => {
     expect(JSON.parse(reply.text)).toEqual(readSample('maps'));
   });
 
-  it('builds picture addresses from a plain Host header and ignores anything else there', async () => {
+  it('builds picture addresses from a plain Host header and refuses anything else there', async () => {
     const named = JSON.parse((await get('/api/get.php?db=weapon', { Host: 'catalogue.test:9000' })).text);
     expect(named[0].image).toMatch(/^http:\/\/catalogue\.test:9000\/pictures\//);
-    for (const host of ['evil.test/"><x', 'a b', 'example.org:99999', 'user@example.org']) {
-      const items = JSON.parse((await get('/api/get.php?db=weapon', { Host: host })).text);
-      expect(items[0].image, host).toMatch(new RegExp(`^${origin}/pictures/`));
+    const longest = `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61);
+    const named253 = JSON.parse((await get('/api/get.php?db=weapon', { Host: `${longest}:1` })).text);
+    expect(named253[0].image).toMatch(new RegExp(`^http://${longest}:1/pictures/`));
+    const refused = [
+      'evil.test/"><x',
+      'a b',
+      'example.org:99999',
+      'user@example.org',
+      '[::1',
+      '[not:an:address]',
+      `${longest}a`,
+      `${'a.'.repeat(7000)}a`,
+    ];
+    for (const host of refused) {
+      const reply = await get('/api/get.php?db=weapon', { Host: host });
+      expect(reply.status, host).toBe(400);
+      expect(reply.text).not.toContain('pictures');
     }
   });
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { contentSecurityPolicy, headerPolicy, readCspMeta } from '../policy/content_security_policy.ts';
 
-/** Requests sirv answers with an HTML file: folders and extension-less names (index.html, x.html). */
+/** Requests the app folder answers with an HTML file: folders and extension-less names (index.html, x.html). */
 export function isPagePath(pathname: string): boolean {
   return pathname.endsWith('/') || pathname.endsWith('.html') || path.posix.extname(pathname) === '';
 }

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
+import { acceptedCodings } from './accept_encoding.ts';
+import type { CompressedBody } from './compressed_bodies.ts';
 
 export const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 
@@ -33,26 +35,15 @@ export function sendBody(
   res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
-export function sendJson(
-  req: IncomingMessage,
-  res: ServerResponse,
-  status: number,
-  json: string,
-  headers: Record<string, string> = {},
-): void {
-  sendBody(req, res, status, 'application/json; charset=utf-8', json, {
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-}
-
 export function sendJsonError(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
   message: string,
 ): void {
-  sendJson(req, res, status, JSON.stringify({ error: message }));
+  sendBody(req, res, status, 'application/json; charset=utf-8', JSON.stringify({ error: message }), {
+    'Cache-Control': 'no-store',
+  });
 }
 
 export function sendText(
@@ -63,4 +54,24 @@ export function sendText(
   headers: Record<string, string> = {},
 ): void {
   sendBody(req, res, status, 'text/plain; charset=utf-8', `${text}\n`, headers);
+}
+
+/** Sends `body` in the coding the request prefers among those it accepts, or plain. */
+export async function sendCompressible(
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: CompressedBody,
+  contentType: string,
+  headers: Record<string, string> = {},
+): Promise<void> {
+  const coding = acceptedCodings(req.headers['accept-encoding'])[0];
+  const bytes = coding ? await body.get(coding) : body.plain;
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    Vary: 'Accept-Encoding',
+    ...(coding && { 'Content-Encoding': coding }),
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }

@@ -1,19 +1,77 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { startListWorker } from '../function/fetch_list_in_worker';
+import { LoadFailure } from '../platform/load_failure';
+import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import { preloadable } from '../platform/preloadable';
 import { ApplicationAppBar } from './appbar';
+import { BackControl } from './back_control';
 import type { CategoryKey } from './categories';
-import { createListItemState } from './list_item_state';
+import { createListItemState, type ListItemState } from './list_item_state';
+
+interface ListPageProps {
+  category: CategoryKey;
+  state: ListItemState;
+  /** Starts the list's fetch again, for a page shown only after its code failed to arrive. */
+  refetch: () => void;
+}
 
 // The list pages are not needed for the first screen, so their code loads on its own; loadListPages()
 // fetches it as soon as the Menu shows, and once it is here the pages render from it directly, without
 // suspending. Until then an app bar stands in for the page.
-const listItemPage = preloadable(() => import('./list_item').then((m) => m.ListItem), <ApplicationAppBar />);
+const listItemPage = preloadable<ListPageProps>(
+  () => import('./list_item').then((m) => m.ListItem),
+  <ApplicationAppBar />,
+  (retry, { refetch }) => (
+    <ListPageNotLoaded
+      onRetry={() => {
+        refetch();
+        retry();
+      }}
+    />
+  ),
+);
+
+/** A list page whose code did not arrive: its back control still leads back. */
+function ListPageNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
+      <main style={{ flex: 1, minHeight: 0 }}>
+        <LoadFailure onRetry={onRetry} />
+      </main>
+    </>
+  );
+}
+
+function startListState(apiUrl: string): ListItemState {
+  const state = createListItemState(apiUrl);
+  // The page shows the outcome; if its code never arrives, nothing does, and that is no error.
+  state.futureItems.catch(() => undefined);
+  return state;
+}
+
+/** Holds the page's state, so that a page whose code came only on a retry fetches a fresh list. */
+function ListPage({
+  apiUrl,
+  category,
+  initial,
+}: {
+  apiUrl: string;
+  category: CategoryKey;
+  initial: ListItemState;
+}) {
+  const [state, setState] = useState(initial);
+  return (
+    <listItemPage.Page category={category} state={state} refetch={() => setState(startListState(apiUrl))} />
+  );
+}
 
 export function loadListPages(): void {
-  void listItemPage.preload().catch(() => undefined);
+  // A failure is logged and shown where the page or sheet is asked for, and tried again there.
+  for (const load of [listItemPage.preload, preloadBottomSheet]) void load().catch(() => undefined);
   startListWorker();
-  void import('../platform/navigation/bottom_sheet');
 }
 
 /**
@@ -21,5 +79,5 @@ export function loadListPages(): void {
  * fetch of that address, begins now.
  */
 export function createListItem(apiUrl: string, category: CategoryKey): ReactNode {
-  return <listItemPage.Page category={category} state={createListItemState(apiUrl)} />;
+  return <ListPage apiUrl={apiUrl} category={category} initial={startListState(apiUrl)} />;
 }

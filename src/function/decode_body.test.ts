@@ -53,6 +53,21 @@ describe('decodeBody', () => {
   it('matches the charset parameter name without regard to case', () => {
     expect(decodeBody(probe, 'application/json; CHARSET=utf-8')).toBe('é');
   });
+
+  it.each([
+    'application/json;\tcharset=utf-8',
+    'application/json; charset=utf-8;',
+    'application/json;;charset=utf-8',
+  ])('reads the charset of %j, which HTTP allows', (value) => {
+    expect(decodeBody(probe, value)).toBe('é');
+  });
+
+  it.each(['application/json; charset', 'text/html, application/json', 'application/json charset=utf-8'])(
+    'fails %j, which is no media type, with a format error',
+    (value) => {
+      expect(() => decodeBody(probe, value)).toThrow(expect.objectContaining({ kind: 'format' }));
+    },
+  );
 });
 
 describe('decodeLatin1', () => {

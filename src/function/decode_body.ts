@@ -1,5 +1,5 @@
-import contentType from 'content-type';
 import { FetchError } from './fetch_error';
+import { parseMediaType } from './media_type';
 
 type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -64,13 +64,11 @@ export function decodeBody(body: ArrayBuffer, contentTypeValue: string | null): 
 
 function declaredCharset(value: string | null): string | undefined {
   if (value === null) return undefined;
-  try {
-    return contentType.parse(value).parameters['charset'];
-  } catch (error) {
-    throw new FetchError('format', `the response Content-Type "${value}" is not a valid media type`, {
-      cause: error,
-    });
+  const mediaType = parseMediaType(value);
+  if (!mediaType) {
+    throw new FetchError('format', `the response Content-Type "${value}" is not a valid media type`);
   }
+  return mediaType.parameters.get('charset');
 }
 
 function decodeAscii(bytes: Uint8Array): string {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { preloadable } from './preloadable';
 
@@ -29,6 +29,7 @@ describe('a page whose code loads on its own', () => {
   });
 
   it('tries a failed load again on the next use', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi
       .fn<() => Promise<typeof Greeting>>()
       .mockRejectedValueOnce(new Error('offline'))
@@ -39,5 +40,48 @@ describe('a page whose code loads on its own', () => {
     render(<Page name="Lin" />);
     expect(screen.getByText('Hello Lin')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the failure instead of a blank, logs it once, and loads again on retry', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Greeting);
+    const { Page } = preloadable(load, <p>Loading</p>);
+    render(<Page name="Ada" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Error: /);
+    expect(logged).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Hello Ada')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again, showing the fallback, when shown after a failed preload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let arrive: () => void = () => {};
+    const load = vi
+      .fn<() => Promise<typeof Greeting>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(() => new Promise((resolve) => (arrive = () => resolve(Greeting))));
+    const failed = vi.fn(() => <p>Failed</p>);
+    const { Page, preload } = preloadable(load, <p>Loading</p>, failed);
+    await expect(preload()).rejects.toThrow('offline');
+    render(<Page name="Grace" />);
+    expect(screen.getByText('Loading')).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(await screen.findByText('Hello Grace')).toBeInTheDocument();
+    expect(failed).not.toHaveBeenCalled();
+  });
+
+  it('hands its own failure view the retry and the props', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Greeting>>().mockRejectedValue(new Error('offline'));
+    const { Page } = preloadable(load, null, (_retry, props: { name: string }) => (
+      <p>No page for {props.name}</p>
+    ));
+    render(<Page name="Lin" />);
+    expect(await screen.findByText('No page for Lin')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,6 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { LoadFailure } from './load_failure';
+import { createStore, useStore } from './store';
 
 export interface PreloadablePage<P extends object> {
   /** Renders the page; while its code is still loading, `fallback` stands in for it. */
@@ -7,33 +9,61 @@ export interface PreloadablePage<P extends object> {
   preload: () => Promise<unknown>;
 }
 
+/** What stands in for a page whose code could not be loaded; `retry` loads it again. */
+export type LoadFailed<P> = (retry: () => void, props: P) => ReactNode;
+
+type LoadState<P> =
+  | { state: 'waiting'; failures: number }
+  | { state: 'loaded'; component: ComponentType<P> }
+  | { state: 'failed'; failures: number };
+
+const showFailure: LoadFailed<object> = (retry) => <LoadFailure onRetry={retry} />;
+
 /**
  * A page whose code loads on its own. Once loaded, it renders straight from the module, so a page the
- * app has preloaded never suspends; a failed load is tried again on the next use.
+ * app has preloaded never waits. A load that fails (the connection dropped, a style sheet or chunk it
+ * needs did not arrive) is logged once and shows `failed` instead of the page; showing the page again,
+ * or the retry `failed` is given, loads it again.
  */
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode = null,
+  failed: LoadFailed<P> = showFailure,
 ): PreloadablePage<P> {
-  let loaded: ComponentType<P> | undefined;
+  const status = createStore<LoadState<P>>({ state: 'waiting', failures: 0 });
   let pending: Promise<ComponentType<P>> | undefined;
 
   const preload = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
+    if (pending) return pending;
+    const current = status.get();
+    const failures = current.state === 'loaded' ? 0 : current.failures;
+    status.set({ state: 'waiting', failures });
+    pending = load().then(
+      (component) => {
+        status.set({ state: 'loaded', component });
+        return component;
+      },
       (error: unknown) => {
         pending = undefined;
+        console.error('Part of the app could not be loaded:', error);
+        status.set({ state: 'failed', failures: failures + 1 });
         throw error;
       },
     );
     return pending;
   };
-
-  const LazyPage = lazy(() => preload().then((component) => ({ default: component })));
+  const retry = () => void preload().catch(() => undefined);
 
   function Page(props: P) {
-    if (loaded) return createElement(loaded, props);
-    return <Suspense fallback={fallback}>{createElement(LazyPage as ComponentType<P>, props)}</Suspense>;
+    const current = useStore(status);
+    // A failure from before this page was shown is tried again rather than shown.
+    const [failuresBefore] = useState(() => (current.state === 'loaded' ? 0 : current.failures));
+    useEffect(() => {
+      if (status.get().state !== 'loaded') retry();
+    }, []);
+    if (current.state === 'loaded') return createElement(current.component, props);
+    if (current.state === 'failed' && current.failures > failuresBefore) return failed(retry, props);
+    return fallback;
   }
 
   return { Page, preload };

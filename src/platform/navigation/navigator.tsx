@@ -1,6 +1,5 @@
 import {
   Fragment,
-  lazy,
   Suspense,
   useLayoutEffect,
   useMemo,
@@ -11,11 +10,9 @@ import {
 } from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
+import { BottomSheet } from './lazy_bottom_sheet';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
 import { PageLayer } from './page_layer';
-
-// Sheets open only from list pages, so their code stays out of the first screen's.
-const BottomSheet = lazy(() => import('./bottom_sheet').then((m) => ({ default: m.BottomSheet })));
 
 interface PageEntry {
   id: number;
