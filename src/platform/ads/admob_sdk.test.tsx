@@ -1,7 +1,9 @@
+import { join } from 'node:path';
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMob, calls, emit, resetPlugin } from '../../../tests/fakes/fake_admob_plugin';
+import { loadStyleSheet } from '../../../tests/load_style_sheet';
 import { DEFAULT_AD_REQUEST, BANNER_SIZE, type BannerAdListener, type Interstitial } from './sdk';
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
@@ -10,6 +12,8 @@ vi.mock('@capacitor-community/admob', async (importOriginal) => ({
 }));
 
 const { AdmobSdk } = await import('./admob_sdk');
+
+loadStyleSheet(join(import.meta.dirname, 'admob_sdk.css'));
 
 beforeEach(() => {
   resetPlugin();

@@ -281,9 +281,7 @@ function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }
     };
   }, [banner, sdk]);
 
-  // The box is the size of the banner asked for, so the native banner covers it exactly.
-  const { width, height } = banner.options.size;
-  return <div ref={box} className="admob-banner" data-testid="admob-banner" style={{ width, height }} />;
+  return <div ref={box} className="admob-banner" data-testid="admob-banner" />;
 }
 
 type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';

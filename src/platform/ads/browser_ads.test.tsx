@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -8,6 +7,7 @@ import {
   fetchPicture,
   type AdPictureServer,
 } from '../../../tests/fakes/ad_picture_server';
+import { loadStyleSheet } from '../../../tests/load_style_sheet';
 import { BackDispatcher } from '../navigation/back_dispatcher';
 import { AdScreen, BrowserAdHost, BrowserAds, noPictures } from './browser_ads';
 import {
@@ -25,9 +25,7 @@ let sdk: BrowserAds;
 
 beforeAll(async () => {
   pictures = await startAdPictureServer();
-  // jsdom does not load the style sheets a module imports; the look under test is given here.
-  const styles = readFileSync(join(import.meta.dirname, 'browser_ads.css'), 'utf8');
-  document.head.append(Object.assign(document.createElement('style'), { textContent: styles }));
+  loadStyleSheet(join(import.meta.dirname, 'browser_ads.css'));
 });
 
 afterAll(() => pictures.close());
