@@ -69,7 +69,9 @@ const browserSubject: Subject = {
   closeShown: () => act(() => adScreen.layer.get()?.close()),
   // Something else (the page a banner tap opened) already covers the app.
   refuseNextShow: () =>
-    void act(() => adScreen.open({ kind: 'landing', picture: '', close: () => undefined })),
+    void act(() =>
+      adScreen.open({ kind: 'landing', picture: `${pictures.base}banner.svg`, close: () => undefined }),
+    ),
   timesShown: () => interstitialsShown,
 };
 
