@@ -9,15 +9,13 @@ import {
 import { createStore } from '../store';
 import {
   INTERNAL_ERROR,
-  later,
   type AdError,
   type AdSdk,
   type Banner,
   type BannerLoadOptions,
-  type FullScreenContentCallback,
-  type Interstitial,
   type InterstitialLoadOptions,
 } from './sdk';
+import { OneShowInterstitial } from './one_show_interstitial';
 import './admob_sdk.css';
 
 const noop = () => undefined;
@@ -87,10 +85,12 @@ export class AdmobSdk implements AdSdk {
       .then(() => AdMob.prepareInterstitial({ adId: unitId }))
       .then(
         () => {
-          if (ad.loaded()) onAdLoaded(ad);
+          ad.loaded();
+          onAdLoaded(ad);
         },
         (error: unknown) => {
-          if (ad.failedToLoad()) onAdFailedToLoad(adError(error));
+          ad.dispose();
+          onAdFailedToLoad(adError(error));
         },
       );
   }
@@ -284,56 +284,23 @@ function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }
   return <div ref={box} className="admob-banner" data-testid="admob-banner" />;
 }
 
-type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';
+class AdmobInterstitial extends OneShowInterstitial {
+  constructor(private readonly sdk: AdmobSdk) {
+    super();
+  }
 
-class AdmobInterstitial implements Interstitial {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  private state: InterstitialState = 'loading';
-
-  constructor(private readonly sdk: AdmobSdk) {}
-
-  /** Answers whether the load still matters. */
-  loaded(): boolean {
-    if (this.state !== 'loading') return false;
-    this.state = 'ready';
+  /** The plugin holds one interstitial at a time. */
+  protected putOnScreen(): boolean {
+    if (this.sdk.showing.get()) return false;
+    this.sdk.startShowing(this);
     return true;
-  }
-
-  failedToLoad(): boolean {
-    if (this.state !== 'loading') return false;
-    this.state = 'disposed';
-    return true;
-  }
-
-  show(): void {
-    if (this.state === 'disposed') return;
-    if (this.state === 'ready' && !this.sdk.showing.get()) {
-      this.state = 'showing';
-      this.sdk.startShowing(this);
-      return;
-    }
-    // An ad that is not ready stays as it is (one already on screen goes on to its own end).
-    if (this.state === 'ready') this.state = 'used';
-    later(() => {
-      if (this.state === 'disposed') return;
-      const error = { code: INTERNAL_ERROR, message: 'This ad cannot be shown now' };
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
-    });
-  }
-
-  dispose(): void {
-    this.state = 'disposed';
   }
 
   dismissed(): void {
-    if (this.state !== 'showing') return;
-    this.state = 'used';
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+    this.ended();
   }
 
   failedToShow(error: AdError): void {
-    if (this.state !== 'showing') return;
-    this.state = 'used';
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
+    this.ended(error);
   }
 }

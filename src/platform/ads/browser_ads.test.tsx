@@ -221,7 +221,7 @@ describe('browser interstitials', () => {
     [
       'shown with nothing to draw it',
       async ({ ad }: Loaded) => ad.show(),
-      ['failed to show: There is nowhere to show the ad right now'],
+      ['failed to show: The ad cannot be shown right now'],
     ],
   ])('cannot be %s', async (_case, attempt, expected) => {
     const loaded = await loadInterstitial();

@@ -14,17 +14,15 @@ import { NavigatorContext } from '../navigation/navigator_context';
 import { useTopBackOverlay } from '../navigation/top_back_overlay';
 import { createStore, useStore } from '../store';
 import {
-  INTERNAL_ERROR,
   NETWORK_ERROR,
   later,
   type AdError,
   type AdSdk,
   type Banner,
   type BannerLoadOptions,
-  type FullScreenContentCallback,
-  type Interstitial,
   type InterstitialLoadOptions,
 } from './sdk';
+import { OneShowInterstitial } from './one_show_interstitial';
 import './browser_ads.css';
 
 /** Loads one picture; settles when it has loaded or failed to. */
@@ -227,61 +225,38 @@ function BrowserBannerView({ banner }: { banner: BrowserBanner }) {
   );
 }
 
-type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';
-
-class BrowserInterstitial implements Interstitial {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  private state: InterstitialState = 'loading';
+class BrowserInterstitial extends OneShowInterstitial {
   private layer: FullScreenLayer | null = null;
 
   constructor(
     readonly picture: string,
     private readonly screen: AdScreen,
-  ) {}
-
-  loaded(): void {
-    if (this.state === 'loading') this.state = 'ready';
+  ) {
+    super();
   }
 
-  show(): void {
-    if (this.state === 'disposed') return;
-    if (this.state === 'ready') {
-      const layer: FullScreenLayer = {
-        kind: 'interstitial',
-        picture: this.picture,
-        close: () => this.dismissed(layer),
-      };
-      if (this.screen.open(layer)) {
-        this.state = 'showing';
-        this.layer = layer;
-        return;
-      }
-    }
-    const message =
-      this.state === 'ready' ? 'There is nowhere to show the ad right now' : 'This ad cannot be shown again';
-    // An ad that is not ready stays as it is (one already on screen goes on to its own end).
-    if (this.state === 'ready') this.state = 'used';
-    later(() => {
-      if (this.state === 'disposed') return;
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, {
-        code: INTERNAL_ERROR,
-        message,
-      });
-    });
+  protected putOnScreen(): boolean {
+    const layer: FullScreenLayer = {
+      kind: 'interstitial',
+      picture: this.picture,
+      close: () => this.closed(layer),
+    };
+    if (!this.screen.open(layer)) return false;
+    this.layer = layer;
+    return true;
   }
 
   dispose(): void {
     if (this.layer) this.screen.remove(this.layer);
     this.layer = null;
-    this.state = 'disposed';
+    super.dispose();
   }
 
-  private dismissed(layer: FullScreenLayer): void {
+  private closed(layer: FullScreenLayer): void {
     if (this.layer !== layer) return;
     this.layer = null;
-    this.state = 'used';
     this.screen.remove(layer);
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+    this.ended();
   }
 }
 
