@@ -78,21 +78,11 @@ export class AdmobSdk implements AdSdk {
     return new AdmobBanner(options, this);
   }
 
-  loadInterstitial({ unitId, onAdLoaded, onAdFailedToLoad }: InterstitialLoadOptions): void {
+  loadInterstitial(options: InterstitialLoadOptions): void {
     const ad = new AdmobInterstitial(this);
     // The load events of the plugin also fire for other reasons; the call's own answer does not.
-    this.ready()
-      .then(() => AdMob.prepareInterstitial({ adId: unitId }))
-      .then(
-        () => {
-          ad.loaded();
-          onAdLoaded(ad);
-        },
-        (error: unknown) => {
-          ad.dispose();
-          onAdFailedToLoad(adError(error));
-        },
-      );
+    const prepared = this.ready().then(() => AdMob.prepareInterstitial({ adId: options.unitId }));
+    ad.settleWhen(prepared, options, adError);
   }
 
   /** Shows `banner` natively with its bottom edge `margin` above the web view's. */

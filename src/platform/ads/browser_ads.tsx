@@ -119,18 +119,9 @@ export class BrowserAds implements AdSdk {
     return new BrowserBanner(this.pictureUrl('banner.svg'), options, this.loadPicture, this.screen);
   }
 
-  loadInterstitial({ onAdLoaded, onAdFailedToLoad }: InterstitialLoadOptions): void {
+  loadInterstitial(options: InterstitialLoadOptions): void {
     const ad = new BrowserInterstitial(this.pictureUrl('interstitial.svg'), this.screen);
-    this.loadPicture(ad.picture).then(
-      () => {
-        ad.loaded();
-        onAdLoaded(ad);
-      },
-      (error: unknown) => {
-        ad.dispose();
-        onAdFailedToLoad(loadError(error));
-      },
-    );
+    ad.settleWhen(this.loadPicture(ad.picture), options, loadError);
   }
 
   /** Every load is its own request (the page would otherwise reuse the picture it already has). */

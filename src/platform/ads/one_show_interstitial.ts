@@ -4,6 +4,7 @@ import {
   type AdError,
   type FullScreenContentCallback,
   type Interstitial,
+  type InterstitialLoadOptions,
 } from './sdk';
 
 type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';
@@ -20,9 +21,25 @@ export abstract class OneShowInterstitial implements Interstitial {
   /** Puts the ad on screen; false when something else is there (or nothing can draw it). */
   protected abstract putOnScreen(): boolean;
 
-  /** Called by the SDK when the load has finished, before the app is given the ad. */
-  loaded(): void {
-    if (this.state === 'loading') this.state = 'ready';
+  /**
+   * Gives the ad to the app once `load` has finished; if it fails, disposes the ad and reports only
+   * the error, as `toError` makes it.
+   */
+  settleWhen(
+    load: Promise<unknown>,
+    { onAdLoaded, onAdFailedToLoad }: InterstitialLoadOptions,
+    toError: (error: unknown) => AdError,
+  ): void {
+    load.then(
+      () => {
+        if (this.state === 'loading') this.state = 'ready';
+        onAdLoaded(this);
+      },
+      (error: unknown) => {
+        this.dispose();
+        onAdFailedToLoad(toError(error));
+      },
+    );
   }
 
   show(): void {
