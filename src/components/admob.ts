@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BANNER_SIZE,
   DEFAULT_AD_REQUEST,
@@ -13,7 +13,7 @@ import {
 } from '../platform/ads/sdk';
 import { afterFirstPaint } from '../platform/first_paint';
 import { useHydrated } from '../platform/hydrated';
-import { MaterialScope } from '../platform/material_scope';
+import { preloadable } from '../platform/preloadable';
 import { settings } from '../platform/settings';
 import { createStore, useStore, type Store } from '../platform/store';
 import type { BannerAd } from './banner_slot';
@@ -202,23 +202,22 @@ export function useShellAds(): BannerAd {
   return banner;
 }
 
-const BrowserAdHost = lazy(() =>
-  afterFirstPaint()
-    .then(() => import('../platform/ads/browser_ads'))
-    .then((m) => ({ default: m.BrowserAdHost })),
+// Its code loads once the first screen is up; if it cannot be loaded, the ads just have nowhere to show.
+const browserAdHost = preloadable(
+  () =>
+    afterFirstPaint()
+      .then(() => import('../platform/ads/browser_ads'))
+      .then((m) => m.BrowserAdHost),
+  null,
+  () => null,
 );
 
 /**
  * Where the build's ads draw their full-screen content: render it once inside the navigator. Only the
- * browser's ads need a host in the page (the native SDK draws its own), and its code loads once the
- * first screen is up.
+ * browser's ads need a host in the page (the native SDK draws its own).
  */
 export function AdHost(): ReactNode {
   const hydrated = useHydrated();
   if (!hydrated || settings.ads !== 'test') return null;
-  return createElement(
-    Suspense,
-    { fallback: null },
-    createElement(MaterialScope, { children: createElement(BrowserAdHost) }),
-  );
+  return createElement(browserAdHost.Page, {});
 }

@@ -8,7 +8,6 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import IconButton from '@mui/material/IconButton';
 import type { BackDispatcher } from '../navigation/back_dispatcher';
 import { NavigatorContext } from '../navigation/navigator_context';
 import { useTopBackOverlay } from '../navigation/top_back_overlay';
@@ -349,14 +348,15 @@ function FullScreenAd({ layer }: { layer: FullScreenLayer }) {
           <p className="browser-ads__note">This page stands in for the advertiser&apos;s site.</p>
         </>
       )}
-      <IconButton
+      <button
         ref={closeControl}
+        type="button"
         className="browser-ads__close"
         aria-label={interstitial ? 'Close ad' : 'Back to app'}
         onClick={layer.close}
       >
         <CloseGlyph />
-      </IconButton>
+      </button>
     </div>
   );
 }
