@@ -8,8 +8,8 @@ import userEvent from '@testing-library/user-event';
 import { anotherName, getH, getSplit, getW, ListSkin } from './listskin';
 import { Navigator } from './platform/navigation/navigator';
 import { useNavigator } from './platform/navigation/navigator_context';
-import { setAdSdkForTests } from './platform/ads';
-import { FakeAdSdk } from './platform/ads/fake_sdk';
+import { initializeAds } from './components/admob';
+import { FakeAdSdk } from '../tests/fakes/fake_ad_sdk';
 
 describe('skin name helpers', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('ListSkin', () => {
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
   beforeEach(() => {
-    setAdSdkForTests(new FakeAdSdk());
+    initializeAds(new FakeAdSdk());
     // jsdom lays nothing out; give the grid's scroll area a phone screen's height so rows are built.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);

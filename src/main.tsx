@@ -4,10 +4,9 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
 import './baseline.css';
-import { initializeAds } from './components/admob';
+import { AdHost, initializeAds } from './components/admob';
 import { MaterialScope } from './platform/material_scope';
 import { MyHomePage } from './page';
-import { AdHost } from './platform/ads/ad_host';
 import { Navigator } from './platform/navigation/navigator';
 
 /**

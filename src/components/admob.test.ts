@@ -1,16 +1,16 @@
 import { createElement, StrictMode, type ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAdSdkForTests } from '../platform/ads';
-import { FakeAdSdk, nextTurn, type FakeInterstitial } from '../platform/ads/fake_sdk';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdSdk, nextTurn, type FakeInterstitial } from '../../tests/fakes/fake_ad_sdk';
+import { BANNER_SIZE, DEFAULT_AD_REQUEST, type AdSdk } from '../platform/ads/sdk';
 import { settings } from '../platform/settings';
 import {
   AdmobService,
   createBanner,
   createInterstitial,
   initializeAds,
-  interstitialSlotForTests,
+  LazyBanner,
   showInterstitial,
   usePageBanner,
   useShellAds,
@@ -22,8 +22,7 @@ let logs: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ReturnType<typeof 
 
 beforeEach(() => {
   sdk = new FakeAdSdk();
-  setAdSdkForTests(sdk);
-  interstitialSlotForTests.reset();
+  initializeAds(sdk);
   logs = {
     debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
     log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
@@ -33,13 +32,17 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  setAdSdkForTests(null);
-});
-
 function expectNothingLogged() {
   for (const spy of Object.values(logs)) expect(spy).not.toHaveBeenCalled();
 }
+
+/** Lets the SDK's answers arrive, and React draw what they change. */
+const settle = () => act(nextTurn);
+
+/** Loaded interstitials that have been neither shown nor disposed: what the slot may hold. */
+const unshown = () => sdk.interstitials().filter((ad) => !ad.disposed && ad.showCalls === 0);
+
+const showCalls = () => sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
 
 /** The interstitial slot as the whole app sees it. */
 type SlotState = 'not started' | 'loading' | 'ready' | 'showing' | 'idle';
@@ -48,7 +51,7 @@ function slotState(): SlotState {
   const last = sdk.interstitialRequests.at(-1);
   if (!last) return 'not started';
   if (sdk.interstitials().some((ad) => ad.onScreen)) return 'showing';
-  if (interstitialSlotForTests.get()) return 'ready';
+  if (unshown().length) return 'ready';
   return last.outcome === 'pending' ? 'loading' : 'idle';
 }
 
@@ -56,21 +59,6 @@ function lastInterstitial(): FakeInterstitial {
   const ad = sdk.interstitials().at(-1);
   if (!ad) throw new Error('no interstitial has loaded');
   return ad;
-}
-
-/** Brings the slot into `state` the way the app does. */
-async function reach(state: SlotState): Promise<void> {
-  if (state === 'not started') return;
-  createInterstitial();
-  if (state === 'loading') return;
-  if (state === 'idle') {
-    sdk.pending()[0].fail();
-    await nextTurn();
-    return;
-  }
-  sdk.pending()[0].succeed();
-  await nextTurn();
-  if (state === 'showing') showInterstitial();
 }
 
 type SlotEvent =
@@ -100,6 +88,18 @@ async function apply(event: SlotEvent): Promise<void> {
   await nextTurn();
 }
 
+/** Brings the slot into `state` the way the app does. */
+async function reach(state: SlotState): Promise<void> {
+  const steps: Record<SlotState, SlotEvent[]> = {
+    'not started': [],
+    loading: ['shell initialised'],
+    idle: ['shell initialised', 'failed to load'],
+    ready: ['shell initialised', 'loaded'],
+    showing: ['shell initialised', 'loaded', 'tile tapped'],
+  };
+  for (const step of steps[state]) await apply(step);
+}
+
 describe('the interstitial slot', () => {
   it.each<[SlotState, SlotEvent, SlotState, { requests: number; shows: number; disposesShown?: boolean }]>([
     ['not started', 'shell initialised', 'loading', { requests: 1, shows: 0 }],
@@ -114,25 +114,29 @@ describe('the interstitial slot', () => {
     await reach(from);
     expect(slotState()).toBe(from);
     const requestsBefore = sdk.interstitialRequests.length;
-    const showsBefore = sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
+    const showsBefore = showCalls();
     const shown = sdk.interstitials().find((ad) => ad.onScreen);
 
     await apply(event);
 
     expect(slotState()).toBe(to);
     expect(sdk.interstitialRequests.length - requestsBefore).toBe(expected.requests);
-    expect(sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0) - showsBefore).toBe(expected.shows);
+    expect(showCalls() - showsBefore).toBe(expected.shows);
     if (expected.disposesShown) expect(shown?.disposed).toBe(true);
     expectNothingLogged();
   });
 
-  it('empties the slot in the same step as it shows the interstitial, with the callbacks already set', async () => {
+  it('shows one loaded interstitial once, with its callbacks set, however quickly the tiles are tapped', async () => {
     await reach('ready');
-    const ad = interstitialSlotForTests.get() as FakeInterstitial;
     showInterstitial();
-    expect(interstitialSlotForTests.get()).toBeNull();
+    const ad = lastInterstitial();
     expect(ad.showCalls).toBe(1);
     expect(ad.fullScreenContentCallback).not.toBeNull();
+    // The slot was emptied in the same step: a tap straight after finds nothing to show.
+    showInterstitial();
+    await nextTurn();
+    expect(ad.showCalls).toBe(1);
+    expect(sdk.interstitialRequests).toHaveLength(1);
   });
 
   it('stays idle for the rest of the run after a failed load', async () => {
@@ -145,15 +149,6 @@ describe('the interstitial slot', () => {
     expect(slotState()).toBe('idle');
   });
 
-  it('shows one loaded interstitial once, however quickly the tiles are tapped', async () => {
-    await reach('ready');
-    showInterstitial();
-    showInterstitial();
-    await nextTurn();
-    expect(lastInterstitial().showCalls).toBe(1);
-    expect(sdk.interstitialRequests).toHaveLength(1);
-  });
-
   it('keeps an interstitial that loads after a tap for the next tap', async () => {
     await reach('loading');
     showInterstitial();
@@ -163,8 +158,9 @@ describe('the interstitial slot', () => {
     expect(lastInterstitial().showCalls).toBe(1);
   });
 
-  it('asks for the ad units and the default request of the build', () => {
+  it('asks for the ad units and the default request of the build', async () => {
     createInterstitial();
+    await nextTurn();
     expect(sdk.interstitialRequests[0].options).toMatchObject({
       unitId: settings.admobInterstitialId,
       request: {},
@@ -180,14 +176,14 @@ describe('the interstitial slot', () => {
     await fc.assert(
       fc.asyncProperty(steps, async (sequence) => {
         sdk = new FakeAdSdk();
-        setAdSdkForTests(sdk);
-        interstitialSlotForTests.reset();
-        createInterstitial();
+        initializeAds(sdk);
+        await apply('shell initialised');
         let expectedRequests = 1;
         let failed = false;
-        for (const step of sequence) {
+        for (const step of [...sequence, 'tap' as const]) {
           const pending = sdk.pending()[0];
           const onScreen = sdk.interstitials().find((ad) => ad.onScreen);
+          const held = unshown()[0];
           if (step === 'tap') showInterstitial();
           else if (step === 'load' && pending) pending.succeed();
           else if (step === 'fail load' && pending) {
@@ -201,9 +197,9 @@ describe('the interstitial slot', () => {
           await nextTurn();
 
           const requests = sdk.interstitialRequests;
-          const unshown = sdk.interstitials().filter((ad) => !ad.disposed && ad.showCalls === 0);
-          expect(sdk.pending().length + unshown.length).toBeLessThanOrEqual(1);
-          if (unshown.length) expect(interstitialSlotForTests.get()).toBe(unshown[0]);
+          expect(sdk.pending().length + unshown().length).toBeLessThanOrEqual(1);
+          // A tap shows what the slot holds: the one loaded interstitial not shown yet.
+          if (step === 'tap' && held) expect(held.showCalls).toBe(1);
           expect(requests).toHaveLength(expectedRequests);
           if (failed) expect(requests.at(-1)!.outcome).toBe('failed');
         }
@@ -214,16 +210,18 @@ describe('the interstitial slot', () => {
 });
 
 describe('banners', () => {
-  it('are made with the banner unit, the default request, 320 by 50 and the one shared listener', () => {
-    const first = createBanner();
-    const second = createBanner();
-    expect(sdk.banners).toEqual([first, second]);
+  it('are made with the banner unit, the default request, 320 by 50, for the one shared listener', async () => {
+    const first = new LazyBanner();
+    createBanner(first);
+    createBanner(first);
+    createBanner(new LazyBanner());
+    await nextTurn();
+    expect(sdk.banners).toHaveLength(2);
     for (const banner of sdk.banners) {
-      expect(banner.options).toEqual({
+      expect(banner.options).toMatchObject({
         unitId: settings.admobBannerId,
         request: {},
         size: { width: 320, height: 50 },
-        listener: AdmobService.bannerAdListener,
       });
     }
     expect(AdmobService.bannerAdListener).toBe(AdmobService.bannerAdListener);
@@ -234,7 +232,8 @@ describe('banners', () => {
     ['opened', 'adOpened'],
     ['closed', 'adClosed'],
   ] as const)('write one word to the debug log when %s', async (event, word) => {
-    createBanner();
+    createBanner(new LazyBanner());
+    await nextTurn();
     sdk.banners[0].report(event);
     await nextTurn();
     expect(logs.debug.mock.calls).toEqual([[word]]);
@@ -242,7 +241,8 @@ describe('banners', () => {
   });
 
   it('are disposed without a log line when they fail to load, and never replaced', async () => {
-    createBanner();
+    createBanner(new LazyBanner());
+    await nextTurn();
     const banner = sdk.banners[0];
     banner.report('loaded');
     await nextTurn();
@@ -267,31 +267,100 @@ describe('banners', () => {
 });
 
 describe('start-up', () => {
-  it('asks the SDK to initialise once and neither waits for it nor minds it failing', async () => {
-    const initialize = vi.spyOn(sdk, 'initialize').mockRejectedValue(new Error('offline'));
-    initializeAds();
-    initializeAds();
+  it.each([
+    ['failing', () => Promise.reject(new Error('offline'))],
+    [
+      'throwing',
+      () => {
+        throw new Error('no plugin');
+      },
+    ],
+  ])('asks the SDK to initialise, neither waiting for it nor minding it %s', async (_case, initialize) => {
+    const given = new FakeAdSdk();
+    const spy = vi.spyOn(given, 'initialize').mockImplementation(initialize);
+    expect(initializeAds(given)).toBeUndefined();
     await nextTurn();
-    expect(initialize).toHaveBeenCalledTimes(1);
-  });
-
-  it('survives an SDK that throws on initialisation', () => {
-    vi.spyOn(sdk, 'initialize').mockImplementation(() => {
-      throw new Error('no plugin');
-    });
-    expect(() => initializeAds()).not.toThrow();
+    expect(spy).toHaveBeenCalledTimes(1);
   });
 });
+
+/** An SDK whose code the test lets arrive when it wants. */
+function arrivingLater(outcome: AdSdk | Error) {
+  let arrive: () => void = () => {};
+  const code = new Promise<AdSdk>((resolve, reject) => {
+    arrive = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+  });
+  return { code, arrive: () => act(async () => arrive()) };
+}
+
+describe('an ad SDK whose code arrives later', () => {
+  beforeEach(() => {
+    sdk = new FakeAdSdk();
+  });
+
+  it('is given what was asked before it arrived, in order, and its events reach the banner the page holds', async () => {
+    const { code, arrive } = arrivingLater(sdk);
+    initializeAds(code);
+    render(createElement(PageWithBanner));
+    createInterstitial();
+    await nextTurn();
+    expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
+    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([0, 0, 0]);
+
+    await arrive();
+    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([1, 1, 1]);
+    expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('fake-banner'));
+
+    // The shared listener disposes the banner it is told about: the page's, and with it the real one.
+    sdk.banners[0].report('failed to load');
+    await settle();
+    expect(sdk.banners[0].disposed).toBe(true);
+  });
+
+  it('never loads a banner that was disposed before the code arrived', async () => {
+    const { code, arrive } = arrivingLater(sdk);
+    initializeAds(code);
+    const banner = new LazyBanner();
+    createBanner(banner);
+    banner.dispose();
+    await arrive();
+    await nextTurn();
+    expect(sdk.banners).toHaveLength(0);
+  });
+
+  it('reports every load as failed when the code cannot be loaded, and nothing breaks', async () => {
+    const { code, arrive } = arrivingLater(new Error('offline'));
+    initializeAds(code);
+    const banner = new LazyBanner();
+    const listener = {
+      onAdLoaded: vi.fn(),
+      onAdFailedToLoad: vi.fn(),
+      onAdOpened: vi.fn(),
+      onAdClosed: vi.fn(),
+    };
+    banner.load(code, { unitId: 'u', request: DEFAULT_AD_REQUEST, size: BANNER_SIZE, listener });
+    createInterstitial();
+    await arrive();
+    await nextTurn();
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
+      banner,
+      expect.objectContaining({ message: expect.stringContaining('offline') }),
+    );
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    showInterstitial();
+    expectNothingLogged();
+  });
+});
+
+function PageWithBanner(): ReactNode {
+  return createElement(BannerSlot, { ad: usePageBanner() });
+}
 
 describe('page hooks', () => {
   function Shell({ seen }: { seen: Array<BannerAd | null> }): ReactNode {
     const banner = useShellAds();
     seen.push(banner);
     return createElement(BannerSlot, { ad: banner });
-  }
-
-  function SkinList(): ReactNode {
-    return createElement(BannerSlot, { ad: usePageBanner() });
   }
 
   const strict = (node: ReactNode) => createElement(StrictMode, null, node);
@@ -307,32 +376,35 @@ describe('page hooks', () => {
     );
 
     const view = render(strict(createElement(Shell, { seen })));
+    expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
     for (let i = 0; i < 3; i++) view.rerender(strict(createElement(Shell, { seen })));
-    await nextTurn();
+    await settle();
 
     expect(seen[0]).not.toBeNull();
     expect(new Set(seen).size).toBe(1);
     expect(order).toEqual(['banner', 'interstitial']);
     expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('fake-banner'));
-    // A second view of the same banner would have complained.
     expect(logs.error).not.toHaveBeenCalled();
   });
 
-  it('give each mounted page its own banner, and the same one for as long as it stays', () => {
-    const view = render(strict(createElement(SkinList)));
-    view.rerender(strict(createElement(SkinList)));
+  it('give each mounted page its own banner, and the same one for as long as it stays', async () => {
+    const view = render(strict(createElement(PageWithBanner)));
+    view.rerender(strict(createElement(PageWithBanner)));
+    await settle();
     expect(sdk.banners).toHaveLength(1);
     view.unmount();
-    render(strict(createElement(SkinList)));
+    render(strict(createElement(PageWithBanner)));
+    await settle();
     expect(sdk.banners).toHaveLength(2);
     expect(sdk.banners[0].disposed).toBe(false);
     expect(sdk.interstitialRequests).toHaveLength(0);
   });
 
   it('keep the slot and its view after the banner has failed, and ask for no other', async () => {
-    render(createElement(SkinList));
+    render(createElement(PageWithBanner));
+    await settle();
     sdk.banners[0].report('failed to load');
-    await nextTurn();
+    await settle();
     expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
     expect(sdk.banners).toHaveLength(1);
   });

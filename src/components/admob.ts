@@ -1,14 +1,21 @@
-import { createElement, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { adSdk } from '../platform/ads';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BANNER_SIZE,
   DEFAULT_AD_REQUEST,
+  INTERNAL_ERROR,
+  type AdError,
+  type AdSdk,
   type Banner,
   type BannerAdListener,
+  type BannerLoadOptions,
   type FullScreenContentCallback,
   type Interstitial,
 } from '../platform/ads/sdk';
+import { afterFirstPaint } from '../platform/first_paint';
+import { useHydrated } from '../platform/hydrated';
+import { preloadable } from '../platform/preloadable';
 import { settings } from '../platform/settings';
+import { createStore, useStore, type Store } from '../platform/store';
 import type { BannerAd } from './banner_slot';
 
 /** The one listener every banner of the app shares. */
@@ -27,27 +34,98 @@ export class AdmobService {
   }
 }
 
+/**
+ * The build's ad SDK. Each SDK's code is loaded only in the mode that uses it, and only once the first
+ * screen is up.
+ */
+async function loadBuildSdk(): Promise<AdSdk> {
+  await afterFirstPaint();
+  if (settings.ads === 'admob') return new (await import('../platform/ads/admob_sdk')).AdmobSdk();
+  const { BrowserAds, adScreen, noPictures } = await import('../platform/ads/browser_ads');
+  const base = settings.testAdsBase;
+  if (settings.ads === 'off') return new BrowserAds({ base, loadPicture: noPictures });
+  // The host draws the full-screen ads once it has mounted; an ad shown before that would have nowhere to go.
+  await adScreen.whenHosted();
+  return new BrowserAds({ base });
+}
+
+let sdk: Promise<AdSdk> | null = null;
+
+function adSdk(): Promise<AdSdk> {
+  sdk ??= loadBuildSdk();
+  return sdk;
+}
+
 /** A loaded interstitial not shown yet, shared by every page. */
 let interstitialAd: Interstitial | null = null;
 
-let initializationRequested = false;
+/**
+ * Start-up: takes the app's ad SDK (the build's unless one is given) and asks it to get ready, without
+ * waiting for it or looking at the outcome. The interstitial slot starts empty.
+ */
+export function initializeAds(given?: AdSdk | Promise<AdSdk>): void {
+  sdk = given ? Promise.resolve(given) : loadBuildSdk();
+  interstitialAd = null;
+  // Ads are never worth stopping the app for.
+  sdk.then((ready) => ready.initialize()).catch(() => undefined);
+}
 
-/** Start-up: asks the ad service to get ready, once, without waiting for it or looking at the outcome. */
-export function initializeAds(): void {
-  if (initializationRequested) return;
-  initializationRequested = true;
-  try {
-    adSdk()
-      .initialize()
-      .catch(() => undefined);
-  } catch {
-    // Ads are never worth stopping the app for.
+function codeNotLoaded(error: unknown): AdError {
+  return { code: INTERNAL_ERROR, message: `The ad code could not be loaded: ${String(error)}` };
+}
+
+/**
+ * A page's banner as the page holds it: it exists from the page's first render, so the slot is there
+ * from the first frame, and shows the real banner once that has been made. The real banner reports its
+ * events as this one's, so the listener always sees the banner the page holds.
+ */
+export class LazyBanner implements Banner {
+  private readonly real: Store<Banner | null> = createStore<Banner | null>(null);
+  private started = false;
+  private disposed = false;
+  private readonly element = createElement(LazyBannerView, { real: this.real });
+
+  /** Makes the real banner once `from` has the SDK; only the first call counts. */
+  load(from: Promise<AdSdk>, { listener, ...options }: BannerLoadOptions): void {
+    if (this.started) return;
+    this.started = true;
+    const forward: BannerAdListener = {
+      onAdLoaded: () => listener.onAdLoaded(this),
+      onAdFailedToLoad: (_ad, error) => listener.onAdFailedToLoad(this, error),
+      onAdOpened: () => listener.onAdOpened(this),
+      onAdClosed: () => listener.onAdClosed(this),
+    };
+    from.then(
+      (ready) => {
+        if (!this.disposed) this.real.set(ready.loadBanner({ ...options, listener: forward }));
+      },
+      (error: unknown) => {
+        if (!this.disposed) listener.onAdFailedToLoad(this, codeNotLoaded(error));
+      },
+    );
+  }
+
+  view(): ReactNode {
+    return this.element;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.real.get()?.dispose();
   }
 }
 
-/** Makes a banner for one page and starts loading it. The page keeps it for its whole life. */
-export function createBanner(): Banner {
-  return adSdk().loadBanner({
+function LazyBannerView({ real }: { real: Store<Banner | null> }): ReactNode {
+  // Before the page runs (drawn at build time, or being taken over), no banner has been made yet.
+  return useStore(real, null)?.view() ?? null;
+}
+
+/**
+ * Starts loading a page's banner `banner` (the page's `_bannerAd`, made with its first render) with
+ * the banner unit, the default request, 320 by 50 and the shared listener. Only the first call counts.
+ */
+export function createBanner(banner: LazyBanner): void {
+  banner.load(adSdk(), {
     unitId: settings.admobBannerId,
     request: DEFAULT_AD_REQUEST,
     size: BANNER_SIZE,
@@ -57,16 +135,21 @@ export function createBanner(): Banner {
 
 /** Starts loading the next interstitial into the shared slot. */
 export function createInterstitial(): void {
-  adSdk().loadInterstitial({
-    unitId: settings.admobInterstitialId,
-    request: DEFAULT_AD_REQUEST,
-    onAdLoaded: (ad) => {
-      interstitialAd = ad;
-    },
-    onAdFailedToLoad: () => {
-      interstitialAd = null;
-    },
-  });
+  const onAdFailedToLoad = () => {
+    interstitialAd = null;
+  };
+  adSdk().then(
+    (ready) =>
+      ready.loadInterstitial({
+        unitId: settings.admobInterstitialId,
+        request: DEFAULT_AD_REQUEST,
+        onAdLoaded: (ad) => {
+          interstitialAd = ad;
+        },
+        onAdFailedToLoad,
+      }),
+    onAdFailedToLoad,
+  );
 }
 
 /**
@@ -91,59 +174,15 @@ export function showInterstitial(): void {
   interstitialAd = null;
 }
 
-/** Tests only: the shared interstitial slot. */
-export const interstitialSlotForTests = {
-  get: (): Interstitial | null => interstitialAd,
-  reset: (): void => {
-    interstitialAd = null;
-    initializationRequested = false;
-  },
-};
-
-/**
- * A page's banner as the page holds it: it exists from the page's first render, so the slot is there
- * from the first frame, and makes the real banner (starting its loading) the first time `start` runs.
- */
-class PageBanner implements BannerAd {
-  private banner: Banner | null = null;
-  private readonly listeners = new Set<() => void>();
-  private readonly element = createElement(PageBannerView, { page: this });
-
-  start(): void {
-    if (this.banner) return;
-    this.banner = createBanner();
-    for (const listener of this.listeners) listener();
-  }
-
-  view(): ReactNode {
-    return this.element;
-  }
-
-  readonly current = (): Banner | null => this.banner;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-/** Before the page runs (drawn at build time, or being taken over), no banner has been made yet. */
-const noBanner = (): Banner | null => null;
-
-function PageBannerView({ page }: { page: PageBanner }) {
-  const banner = useSyncExternalStore(page.subscribe, page.current, noBanner);
-  return banner ? banner.view() : null;
-}
-
 /**
  * The banner of the calling page (the shell, the skin list page): made once per mounted page and
  * never replaced, also when React runs effects twice in development. Store the result as the page's
  * `_bannerAd` and give it to `<BannerSlot ad={_bannerAd} />`.
  */
 export function usePageBanner(): BannerAd {
-  const [page] = useState(() => new PageBanner());
-  useEffect(() => page.start(), [page]);
-  return page;
+  const [banner] = useState(() => new LazyBanner());
+  useEffect(() => createBanner(banner), [banner]);
+  return banner;
 }
 
 /** Requests the first interstitial, once for the life of the calling component. */
@@ -161,4 +200,24 @@ export function useShellAds(): BannerAd {
   const banner = usePageBanner();
   useFirstInterstitial();
   return banner;
+}
+
+// Its code loads once the first screen is up; if it cannot be loaded, the ads just have nowhere to show.
+const browserAdHost = preloadable(
+  () =>
+    afterFirstPaint()
+      .then(() => import('../platform/ads/browser_ads'))
+      .then((m) => m.BrowserAdHost),
+  null,
+  () => null,
+);
+
+/**
+ * Where the build's ads draw their full-screen content: render it once inside the navigator. Only the
+ * browser's ads need a host in the page (the native SDK draws its own).
+ */
+export function AdHost(): ReactNode {
+  const hydrated = useHydrated();
+  if (!hydrated || settings.ads !== 'test') return null;
+  return createElement(browserAdHost.Page, {});
 }

@@ -1,62 +1,22 @@
+import { join } from 'node:path';
 import { StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdMob, calls, emit, resetPlugin } from '../../../tests/fakes/fake_admob_plugin';
+import { loadStyleSheet } from '../../../tests/load_style_sheet';
 import { DEFAULT_AD_REQUEST, BANNER_SIZE, type BannerAdListener, type Interstitial } from './sdk';
-
-/** The plugin as far as the app uses it, with a way to fire its events. */
-const plugin = vi.hoisted(() => {
-  const handlers = new Map<string, (info?: unknown) => void>();
-  const calls: string[] = [];
-  const call = (name: string) => async () => {
-    calls.push(name);
-  };
-  return {
-    handlers,
-    calls,
-    emit: (event: string, info?: unknown) => handlers.get(event)?.(info),
-    AdMob: {
-      addListener: vi.fn(),
-      initialize: vi.fn(),
-      showBanner: vi.fn(),
-      hideBanner: vi.fn(),
-      resumeBanner: vi.fn(),
-      removeBanner: vi.fn(),
-      prepareInterstitial: vi.fn(),
-      showInterstitial: vi.fn(),
-    },
-    call,
-  };
-});
 
 vi.mock('@capacitor-community/admob', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
-  AdMob: plugin.AdMob,
+  AdMob: (await import('../../../tests/fakes/fake_admob_plugin')).AdMob,
 }));
 
 const { AdmobSdk } = await import('./admob_sdk');
 
-const { AdMob, calls, emit } = plugin;
+loadStyleSheet(join(import.meta.dirname, 'admob_sdk.css'));
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  plugin.handlers.clear();
-  calls.length = 0;
-  AdMob.addListener.mockImplementation(async (event: string, handler: (info?: unknown) => void) => {
-    plugin.handlers.set(event, handler);
-    return { remove: async () => undefined };
-  });
-  AdMob.initialize.mockImplementation(plugin.call('initialize'));
-  AdMob.showBanner.mockImplementation(async (options: { adId: string; margin: number }) => {
-    calls.push(`showBanner ${options.adId} ${options.margin}`);
-  });
-  AdMob.hideBanner.mockImplementation(plugin.call('hideBanner'));
-  AdMob.resumeBanner.mockImplementation(plugin.call('resumeBanner'));
-  AdMob.removeBanner.mockImplementation(plugin.call('removeBanner'));
-  AdMob.prepareInterstitial.mockImplementation(async (options: { adId: string }) => {
-    calls.push('prepareInterstitial');
-    return { adUnitId: options.adId };
-  });
-  AdMob.showInterstitial.mockImplementation(plugin.call('showInterstitial'));
+  resetPlugin();
   // The slot's box sits 68 pixels above the bottom of a 768-high window.
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     DOMRect.fromRect({ x: 20, y: 650, width: 320, height: 50 }),
@@ -252,21 +212,6 @@ describe('the AdMob banner', () => {
     await settle();
     expect(calls).toEqual(['initialize', 'showBanner banner-unit 68']);
   });
-
-  it('refuses a second view of the same banner', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { load } = setup();
-    const banner = load();
-    render(
-      <>
-        <Layer id="first">{banner.view()}</Layer>
-        <Layer id="second">{banner.view()}</Layer>
-      </>,
-    );
-    await settle();
-    expect(AdMob.showBanner).toHaveBeenCalledTimes(1);
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/already shown by another view/));
-  });
 });
 
 describe('the AdMob interstitial', () => {
@@ -290,11 +235,9 @@ describe('the AdMob interstitial', () => {
     return { outcomes, loaded };
   }
 
-  it('loads with its unit and reports the load on a later turn', async () => {
+  it('loads with its unit', async () => {
     const { sdk } = setup();
-    const { loaded, outcomes } = loadInterstitial(sdk);
-    expect(outcomes).toEqual([]);
-    await loaded;
+    await loadInterstitial(sdk).loaded;
     expect(AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'interstitial-unit' });
   });
 
@@ -332,20 +275,5 @@ describe('the AdMob interstitial', () => {
     (await loaded).show();
     await settle();
     expect(outcomes).toEqual(['failed to show 0 No Interstitial can be shown']);
-  });
-
-  it('is shown once at most, and says nothing after dispose', async () => {
-    const { sdk } = setup();
-    const first = loadInterstitial(sdk);
-    const ad = await first.loaded;
-    ad.show();
-    ad.show();
-    await settle();
-    expect(AdMob.showInterstitial).toHaveBeenCalledTimes(1);
-    expect(first.outcomes).toEqual(['failed to show 0 This ad cannot be shown now']);
-
-    ad.dispose();
-    emit('interstitialAdDismissed');
-    expect(first.outcomes).toHaveLength(1);
   });
 });

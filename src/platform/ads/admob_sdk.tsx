@@ -6,21 +6,19 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
+import { createStore } from '../store';
 import {
-  BANNER_SIZE,
-  later,
+  INTERNAL_ERROR,
   type AdError,
   type AdSdk,
   type Banner,
   type BannerLoadOptions,
-  type FullScreenContentCallback,
-  type Interstitial,
   type InterstitialLoadOptions,
 } from './sdk';
-import { useViewClaim, ViewClaim } from './view_claim';
+import { OneShowInterstitial } from './one_show_interstitial';
+import './admob_sdk.css';
 
 const noop = () => undefined;
-const INTERNAL_ERROR = 0;
 
 /** The plugin reports errors as `{ code, message }`; a rejected call may give just a message. */
 function adError(error: unknown): AdError {
@@ -53,8 +51,8 @@ export class AdmobSdk implements AdSdk {
   private readonly listening: Promise<unknown>;
   private bannerCalls: Promise<void> = Promise.resolve();
   private placed: PlacedBanner | null = null;
-  private showing: AdmobInterstitial | null = null;
-  private readonly fullScreenListeners = new Set<() => void>();
+  /** The interstitial covering the app, if any; banner views hide meanwhile. */
+  readonly showing = createStore<AdmobInterstitial | null>(null);
 
   constructor() {
     this.listening = Promise.all([
@@ -80,29 +78,11 @@ export class AdmobSdk implements AdSdk {
     return new AdmobBanner(options, this);
   }
 
-  loadInterstitial({ unitId, onAdLoaded, onAdFailedToLoad }: InterstitialLoadOptions): void {
+  loadInterstitial(options: InterstitialLoadOptions): void {
     const ad = new AdmobInterstitial(this);
     // The load events of the plugin also fire for other reasons; the call's own answer does not.
-    this.ready()
-      .then(() => AdMob.prepareInterstitial({ adId: unitId }))
-      .then(
-        () => {
-          if (ad.loaded()) onAdLoaded(ad);
-        },
-        (error: unknown) => {
-          if (ad.failedToLoad()) onAdFailedToLoad(adError(error));
-        },
-      );
-  }
-
-  /** True while an interstitial covers the app; banner views hide meanwhile. */
-  get fullScreenShowing(): boolean {
-    return this.showing !== null;
-  }
-
-  subscribeFullScreen(listener: () => void): () => void {
-    this.fullScreenListeners.add(listener);
-    return () => this.fullScreenListeners.delete(listener);
+    const prepared = this.ready().then(() => AdMob.prepareInterstitial({ adId: options.unitId }));
+    ad.settleWhen(prepared, options, adError);
   }
 
   /** Shows `banner` natively with its bottom edge `margin` above the web view's. */
@@ -161,11 +141,11 @@ export class AdmobSdk implements AdSdk {
   }
 
   startShowing(ad: AdmobInterstitial): void {
-    this.setShowing(ad);
+    this.showing.set(ad);
     this.ready()
       .then(() => AdMob.showInterstitial())
       .catch((error: unknown) => {
-        if (this.showing === ad) this.fullScreenEnded((shown) => shown.failedToShow(adError(error)));
+        if (this.showing.get() === ad) this.fullScreenEnded((shown) => shown.failedToShow(adError(error)));
       });
   }
 
@@ -178,15 +158,10 @@ export class AdmobSdk implements AdSdk {
   }
 
   private fullScreenEnded(report: (ad: AdmobInterstitial) => void): void {
-    const ad = this.showing;
+    const ad = this.showing.get();
     if (!ad) return;
-    this.setShowing(null);
+    this.showing.set(null);
     report(ad);
-  }
-
-  private setShowing(ad: AdmobInterstitial | null): void {
-    this.showing = ad;
-    for (const listener of this.fullScreenListeners) listener();
   }
 
   /** Native calls wait until the plugin listens and has been initialised (or has failed to be). */
@@ -207,7 +182,6 @@ export class AdmobSdk implements AdSdk {
 type BannerState = 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
 class AdmobBanner implements Banner {
-  readonly claim = new ViewClaim();
   private state: BannerState = 'waiting';
   private readonly element: ReactNode;
 
@@ -270,15 +244,14 @@ function isCovered(element: HTMLElement): boolean {
 /** Keeps the slot's place in the page and puts the native banner over it whenever the page is on top. */
 function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }) {
   const box = useRef<HTMLDivElement>(null);
-  const shown = useViewClaim(banner.claim);
 
   useEffect(() => {
     const element = box.current;
-    if (!shown || !element) return;
+    if (!element) return;
     const update = () => {
       const rect = element.getBoundingClientRect();
       const laidOut = rect.height > 0;
-      if (!laidOut || sdk.fullScreenShowing || isCovered(element)) sdk.hide(banner);
+      if (!laidOut || sdk.showing.get() || isCovered(element)) sdk.hide(banner);
       else sdk.place(banner, Math.max(0, Math.round(window.innerHeight - rect.bottom)));
     };
     const observer = new MutationObserver(update);
@@ -288,7 +261,7 @@ function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }
       attributeFilter: ['inert', 'aria-hidden'],
     });
     window.addEventListener('resize', update);
-    const unsubscribe = sdk.subscribeFullScreen(update);
+    const unsubscribe = sdk.showing.subscribe(update);
     update();
     return () => {
       observer.disconnect();
@@ -296,67 +269,28 @@ function AdmobBannerView({ banner, sdk }: { banner: AdmobBanner; sdk: AdmobSdk }
       unsubscribe();
       sdk.release(banner);
     };
-  }, [shown, banner, sdk]);
+  }, [banner, sdk]);
 
-  return (
-    <div
-      ref={box}
-      data-testid="admob-banner"
-      style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, margin: '1px auto 0' }}
-    />
-  );
+  return <div ref={box} className="admob-banner" data-testid="admob-banner" />;
 }
 
-type InterstitialState = 'loading' | 'ready' | 'showing' | 'used' | 'disposed';
+class AdmobInterstitial extends OneShowInterstitial {
+  constructor(private readonly sdk: AdmobSdk) {
+    super();
+  }
 
-class AdmobInterstitial implements Interstitial {
-  fullScreenContentCallback: FullScreenContentCallback | null = null;
-  private state: InterstitialState = 'loading';
-
-  constructor(private readonly sdk: AdmobSdk) {}
-
-  /** Answers whether the load still matters. */
-  loaded(): boolean {
-    if (this.state !== 'loading') return false;
-    this.state = 'ready';
+  /** The plugin holds one interstitial at a time. */
+  protected putOnScreen(): boolean {
+    if (this.sdk.showing.get()) return false;
+    this.sdk.startShowing(this);
     return true;
-  }
-
-  failedToLoad(): boolean {
-    if (this.state !== 'loading') return false;
-    this.state = 'disposed';
-    return true;
-  }
-
-  show(): void {
-    if (this.state === 'disposed') return;
-    if (this.state === 'ready' && !this.sdk.fullScreenShowing) {
-      this.state = 'showing';
-      this.sdk.startShowing(this);
-      return;
-    }
-    // An ad that is not ready stays as it is (one already on screen goes on to its own end).
-    if (this.state === 'ready') this.state = 'used';
-    later(() => {
-      if (this.state === 'disposed') return;
-      const error = { code: INTERNAL_ERROR, message: 'This ad cannot be shown now' };
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
-    });
-  }
-
-  dispose(): void {
-    this.state = 'disposed';
   }
 
   dismissed(): void {
-    if (this.state !== 'showing') return;
-    this.state = 'used';
-    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+    this.ended();
   }
 
   failedToShow(error: AdError): void {
-    if (this.state !== 'showing') return;
-    this.state = 'used';
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
+    this.ended(error);
   }
 }

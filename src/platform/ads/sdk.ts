@@ -36,6 +36,10 @@ export interface AdError {
   message: string;
 }
 
+/** The error codes of the Google Mobile Ads SDK that the app's own errors reuse. */
+export const INTERNAL_ERROR = 0;
+export const NETWORK_ERROR = 2;
+
 export interface BannerAdListener {
   onAdLoaded(ad: Banner): void;
   /** Also reported when a loaded banner later fails to refresh. */
@@ -55,10 +59,8 @@ export interface BannerLoadOptions {
 
 export interface Banner {
   /**
-   * The banner's in-page view, to be placed where the ad should show; the same element on every call.
-   * Only one mounted view shows a banner: a second view of a banner that is already shown elsewhere
-   * stays empty and reports the mistake. (A banner only exists once its loading has started, so a
-   * banner that was never loaded cannot reach a view.) Once disposed, the view shows nothing.
+   * The banner's in-page view, to be placed (once) where the ad should show; the same element on every
+   * call. Once disposed, the view shows nothing.
    */
   view(): ReactNode;
   dispose(): void;

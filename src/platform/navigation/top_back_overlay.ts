@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { BackDispatcher } from '../navigation/back_dispatcher';
+import type { BackDispatcher } from './back_dispatcher';
 
 /**
  * While `onBack` is given, registers it with the back dispatcher as the newest overlay and keeps it

@@ -8,8 +8,7 @@ import {
   type FullScreenContentCallback,
   type Interstitial,
   type InterstitialLoadOptions,
-} from './sdk';
-import { useViewClaim, ViewClaim } from './view_claim';
+} from '../../src/platform/ads/sdk';
 
 /**
  * For tests: an ad SDK the test drives by hand. Every outcome the test asks for reaches the app on a
@@ -54,7 +53,6 @@ export function nextTurn(): Promise<void> {
 
 export class FakeBanner implements Banner {
   disposed = false;
-  readonly claim = new ViewClaim();
   private readonly element: ReactNode;
 
   constructor(readonly options: BannerLoadOptions) {
@@ -82,8 +80,7 @@ export class FakeBanner implements Banner {
 }
 
 function FakeBannerView({ banner }: { banner: FakeBanner }) {
-  const shown = useViewClaim(banner.claim);
-  return shown && !banner.disposed ? <div data-testid="fake-banner" /> : null;
+  return banner.disposed ? null : <div data-testid="fake-banner" />;
 }
 
 export class FakeInterstitialRequest {
@@ -116,10 +113,14 @@ export class FakeInterstitial implements Interstitial {
   showCalls = 0;
   /** On screen: shown, and neither dismissed nor failed to show yet. */
   onScreen = false;
+  /** How often it went on screen (a refused show does not count). */
+  timesShown = 0;
+  /** Set to have the next show fail, as the SDK does when it cannot show an ad. */
+  refusesToShow = false;
 
   show(): void {
     this.showCalls += 1;
-    if (this.disposed || this.showCalls > 1) {
+    if (this.disposed || this.showCalls > 1 || this.refusesToShow) {
       later(() => {
         if (!this.disposed)
           this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, FAKE_ERROR);
@@ -127,6 +128,7 @@ export class FakeInterstitial implements Interstitial {
       return;
     }
     this.onScreen = true;
+    this.timesShown += 1;
   }
 
   dispose(): void {

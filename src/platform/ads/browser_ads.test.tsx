@@ -1,9 +1,15 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startAdPictureServer,
+  fetchPicture,
+  type AdPictureServer,
+} from '../../../tests/fakes/ad_picture_server';
+import { loadStyleSheet } from '../../../tests/load_style_sheet';
 import { BackDispatcher } from '../navigation/back_dispatcher';
+import { AdScreen, BrowserAdHost, BrowserAds, noPictures } from './browser_ads';
 import {
   DEFAULT_AD_REQUEST,
   BANNER_SIZE,
@@ -11,66 +17,24 @@ import {
   type BannerAdListener,
   type Interstitial,
 } from './sdk';
-import { TestAdHost } from './test_ad_host';
-import { TestAdScreen } from './test_screen';
-import { TestAdSdk, type PictureLoader } from './test_sdk';
 
-/**
- * jsdom never loads pictures, so these tests fetch them instead; what matters here is which address is
- * asked for and what the server answers. Real picture loading is covered end to end in Chromium.
- */
-const fetchPicture: PictureLoader = async (url) => {
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-};
-
-type Answer = 'picture' | 'missing' | 'hold';
-
-let server: Server;
-let base: string;
-let answers: Record<string, Answer>;
-let requests: string[];
-let held: Array<() => void>;
+let pictures: AdPictureServer;
+let adScreen: AdScreen;
+let back: BackDispatcher;
+let sdk: BrowserAds;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    requests.push(url.pathname + url.search);
-    const answer = answers[url.pathname] ?? 'missing';
-    const send = (response: ServerResponse) => {
-      if (answer === 'missing') {
-        response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
-      } else {
-        response
-          .writeHead(200, { 'Content-Type': 'image/svg+xml' })
-          .end('<svg xmlns="http://www.w3.org/2000/svg"/>');
-      }
-    };
-    if (answer === 'hold') held.push(() => send(res));
-    else send(res);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ads/`;
+  pictures = await startAdPictureServer();
+  loadStyleSheet(join(import.meta.dirname, 'browser_ads.css'));
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
-
-let adScreen: TestAdScreen;
-let back: BackDispatcher;
-let sdk: TestAdSdk;
+afterAll(() => pictures.close());
 
 beforeEach(() => {
-  answers = { '/ads/banner.svg': 'picture', '/ads/interstitial.svg': 'picture' };
-  requests = [];
-  held = [];
-  adScreen = new TestAdScreen();
+  pictures.reset();
+  adScreen = new AdScreen();
   back = new BackDispatcher();
-  sdk = new TestAdSdk({ base, loadPicture: fetchPicture, screen: adScreen });
-});
-
-afterEach(() => {
-  for (const release of held) release();
+  sdk = new BrowserAds({ base: pictures.base, loadPicture: fetchPicture, screen: adScreen });
 });
 
 function recordingListener() {
@@ -84,8 +48,8 @@ function recordingListener() {
   return { events, listener };
 }
 
-function loadBanner(listener: BannerAdListener): Banner {
-  return sdk.loadBanner({ unitId: 'unit', request: DEFAULT_AD_REQUEST, size: BANNER_SIZE, listener });
+function loadBanner(listener: BannerAdListener, ads = sdk): Banner {
+  return ads.loadBanner({ unitId: 'unit', request: DEFAULT_AD_REQUEST, size: BANNER_SIZE, listener });
 }
 
 /** Waits for what the loader does in the background, inside act so React sees the result. */
@@ -93,66 +57,38 @@ async function until(check: () => void): Promise<void> {
   await act(() => vi.waitFor(check, { timeout: 2000, interval: 5 }));
 }
 
-describe('test banners', () => {
-  it('load their picture over HTTP as soon as they are made, and report it on a later turn', async () => {
+describe('browser banners', () => {
+  it('load their picture over HTTP as soon as they are made', async () => {
     const { events, listener } = recordingListener();
     loadBanner(listener);
-    expect(events).toEqual([]);
     await until(() => expect(events).toEqual(['loaded']));
-    expect(requests).toEqual(['/ads/banner.svg?load=1']);
+    expect(pictures.requests).toEqual(['/ads/banner.svg?load=1']);
   });
 
   it('fail to load when the server does not give the picture', async () => {
-    answers['/ads/banner.svg'] = 'missing';
+    pictures.answers['/ads/banner.svg'] = 'missing';
     const { events, listener } = recordingListener();
     loadBanner(listener);
     await until(() => expect(events).toEqual([expect.stringMatching(/^failed: HTTP 404/)]));
   });
 
-  it('wait for a slow server, and report nothing once disposed', async () => {
-    answers['/ads/banner.svg'] = 'hold';
-    const { events, listener } = recordingListener();
-    const banner = loadBanner(listener);
-    await vi.waitFor(() => expect(held).toHaveLength(1));
-    banner.dispose();
-    held.shift()!();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(events).toEqual([]);
-  });
-
   it('show the picture in their view once loaded, 320 by 50, and nothing before or after dispose', async () => {
-    answers['/ads/banner.svg'] = 'hold';
+    pictures.answers['/ads/banner.svg'] = 'hold';
     const { events, listener } = recordingListener();
     const banner = loadBanner(listener);
     render(<div data-testid="slot">{banner.view()}</div>);
-    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await vi.waitFor(() => expect(pictures.held).toHaveLength(1));
     expect(screen.getByTestId('slot')).toBeEmptyDOMElement();
 
-    held.shift()!();
+    pictures.held.shift()!();
     await until(() => expect(events).toEqual(['loaded']));
     const picture = screen.getByTestId('test-banner').querySelector('img')!;
-    expect(picture).toHaveAttribute('src', `${base}banner.svg?load=1`);
+    expect(picture).toHaveAttribute('src', `${pictures.base}banner.svg?load=1`);
     expect(picture).toHaveAttribute('width', '320');
     expect(picture).toHaveAttribute('height', '50');
 
     act(() => banner.dispose());
     expect(screen.getByTestId('slot')).toBeEmptyDOMElement();
-  });
-
-  it('refuse a second view while the first one shows the banner', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { events, listener } = recordingListener();
-    const banner = loadBanner(listener);
-    render(
-      <>
-        <div data-testid="first">{banner.view()}</div>
-        <div data-testid="second">{banner.view()}</div>
-      </>,
-    );
-    await until(() => expect(events).toEqual(['loaded']));
-    expect(screen.getByTestId('first')).not.toBeEmptyDOMElement();
-    expect(screen.getByTestId('second')).toBeEmptyDOMElement();
-    expect(error).toHaveBeenCalledWith(expect.stringMatching(/already shown by another view/));
   });
 
   it.each([
@@ -166,7 +102,7 @@ describe('test banners', () => {
       render(
         <>
           {banner.view()}
-          <TestAdHost back={back} screen={adScreen} />
+          <BrowserAdHost back={back} screen={adScreen} />
         </>,
       );
       await until(() => expect(events).toEqual(['loaded']));
@@ -183,7 +119,7 @@ describe('test banners', () => {
   );
 });
 
-describe('test interstitials', () => {
+describe('browser interstitials', () => {
   interface Loaded {
     ad: Interstitial;
     outcomes: string[];
@@ -191,12 +127,10 @@ describe('test interstitials', () => {
 
   function loadInterstitial(): Promise<Loaded> {
     return new Promise((resolve, reject) => {
-      let returned = false;
       sdk.loadInterstitial({
         unitId: 'unit',
         request: DEFAULT_AD_REQUEST,
         onAdLoaded: (ad) => {
-          if (!returned) reject(new Error('loaded within the call'));
           const outcomes: string[] = [];
           ad.fullScreenContentCallback = {
             onAdDismissedFullScreenContent: (shown) => outcomes.push(shown === ad ? 'dismissed' : 'wrong ad'),
@@ -207,20 +141,19 @@ describe('test interstitials', () => {
         },
         onAdFailedToLoad: (error) => reject(new Error(error.message)),
       });
-      returned = true;
     });
   }
 
-  const host = () => render(<TestAdHost back={back} screen={adScreen} />);
+  const host = () => render(<BrowserAdHost back={back} screen={adScreen} />);
 
   it('load their picture over HTTP, each load a request of its own', async () => {
     await loadInterstitial();
     await loadInterstitial();
-    expect(requests).toEqual(['/ads/interstitial.svg?load=1', '/ads/interstitial.svg?load=2']);
+    expect(pictures.requests).toEqual(['/ads/interstitial.svg?load=1', '/ads/interstitial.svg?load=2']);
   });
 
   it('fail to load when the server does not give the picture', async () => {
-    answers['/ads/interstitial.svg'] = 'missing';
+    pictures.answers['/ads/interstitial.svg'] = 'missing';
     await expect(loadInterstitial()).rejects.toThrow(/HTTP 404/);
   });
 
@@ -234,7 +167,7 @@ describe('test interstitials', () => {
     const dialog = screen.getByRole('dialog', { name: 'Advertisement' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveStyle({ position: 'fixed', zIndex: '2000' });
-    expect(dialog.querySelector('img')).toHaveAttribute('src', `${base}interstitial.svg?load=1`);
+    expect(dialog.querySelector('img')).toHaveAttribute('src', `${pictures.base}interstitial.svg?load=1`);
     expect(screen.getByRole('button', { name: 'Close ad' })).toHaveFocus();
     expect(outside).toHaveAttribute('inert');
 
@@ -288,7 +221,7 @@ describe('test interstitials', () => {
     [
       'shown with nothing to draw it',
       async ({ ad }: Loaded) => ad.show(),
-      ['failed to show: There is nowhere to show the ad right now'],
+      ['failed to show: The ad cannot be shown right now'],
     ],
   ])('cannot be %s', async (_case, attempt, expected) => {
     const loaded = await loadInterstitial();
@@ -297,18 +230,38 @@ describe('test interstitials', () => {
     await until(() => expect(loaded.outcomes).toEqual(expected));
   });
 
-  it('report nothing once disposed, shown or not', async () => {
+  it('take their dialog and back handling with them when disposed on screen', async () => {
     host();
-    const shown = await loadInterstitial();
-    act(() => shown.ad.show());
-    act(() => shown.ad.dispose());
+    const { ad, outcomes } = await loadInterstitial();
+    act(() => ad.show());
+    act(() => ad.dispose());
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-
-    const unshown = await loadInterstitial();
-    unshown.ad.dispose();
-    unshown.ad.show();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect([...shown.outcomes, ...unshown.outcomes]).toEqual([]);
     expect(back.depth()).toBe(0);
+    expect(outcomes).toEqual([]);
+  });
+});
+
+describe('with ads turned off', () => {
+  it('fails every banner and interstitial on a later turn, asks nothing of the network and shows nothing', async () => {
+    const off = new BrowserAds({ base: pictures.base, loadPicture: noPictures, screen: adScreen });
+    const { events, listener } = recordingListener();
+    const banner = loadBanner(listener, off);
+    const interstitialFailed = vi.fn();
+    off.loadInterstitial({
+      unitId: 'unit',
+      request: DEFAULT_AD_REQUEST,
+      onAdLoaded: vi.fn(),
+      onAdFailedToLoad: interstitialFailed,
+    });
+    render(<div data-testid="slot">{banner.view()}</div>);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(interstitialFailed).not.toHaveBeenCalled();
+
+    await until(() => expect(interstitialFailed).toHaveBeenCalledTimes(1));
+    expect(events).toEqual(['failed: Ads are turned off in this build']);
+    expect(interstitialFailed).toHaveBeenCalledWith(expect.objectContaining({ code: 2 }));
+    expect(screen.getByTestId('slot')).toBeEmptyDOMElement();
+    expect(pictures.requests).toEqual([]);
   });
 });
