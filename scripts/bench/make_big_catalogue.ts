@@ -1,7 +1,7 @@
 /**
  * Writes a big catalogue for trying the app with long lists:
  *
- *   npx tsx scripts/make-big-catalogue.ts [N] [DIR]
+ *   npx tsx scripts/bench/make_big_catalogue.ts [N] [DIR]
  *
  * N items per list (default 10000) go into DIR (default ./big-catalogue), built by cycling through the
  * sample catalogue with a number added to each name. Pictures are the sample's: pictures/ is copied and

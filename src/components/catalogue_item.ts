@@ -1,3 +1,5 @@
+// A catalogue element (CatalogueItem) stays the decoded JSON value; its members are read by key where used.
+
 /** Reads a text member of a catalogue element; undefined when the element or the member is no text. */
 export function readText(item: unknown, key: string): string | undefined {
   if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
