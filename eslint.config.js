@@ -4,11 +4,13 @@ import checkFile from 'eslint-plugin-check-file';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The app's layers, top to bottom: the pages (the files at the top of src/), components/, platform/,
-// function/, data/. A module imports only from its own layer or the ones below it.
-const PAGE_NAMES = 'boot|main|page|home|menu|settings|listskin|prerender';
-const pagesFrom = (depth) => String.raw`^(\.\./){${depth}}(${PAGE_NAMES})(\.tsx?)?$`;
+// The app's layers, top to bottom: the pages (every module at the top of src/), components/,
+// platform/, function/, data/. A module imports only from its own layer or the ones below it, by a
+// static import or by import().
+const pagesFrom = (depth) => String.raw`^(\.\./){${depth}}[^/.][^/]*$`;
 const folders = (...names) => String.raw`(^|/)(${names.join('|')})(/|$)`;
+
+const LAYERS = 'Imports go down the layers only: pages, components, platform, function, data.';
 
 // A layer's folders one and two levels below src/, each with the page modules as they are named from there.
 function importsOnlyDownward(layer, forbidden) {
@@ -18,12 +20,14 @@ function importsOnlyDownward(layer, forbidden) {
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [pagesFrom(depth), ...forbidden].map((regex) => ({
-            regex,
-            message: 'Imports go down the layers only: pages, components, platform, function, data.',
-          })),
-        },
+        { patterns: [pagesFrom(depth), ...forbidden].map((regex) => ({ regex, message: LAYERS })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[pagesFrom(depth), ...forbidden].map((regex) => ({
+          selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+          message: LAYERS,
+        })),
       ],
     },
   }));

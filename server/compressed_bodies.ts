@@ -1,22 +1,9 @@
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
-import type { ContentCoding } from '../policy/compressed_files.ts';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
+import { compress } from '../policy/compress.ts';
+import { TWIN_SUFFIX, type ContentCoding } from '../policy/compressed_files.ts';
 
 // Quality 9 makes a 2 MB list in about a tenth of a second, once, off the main thread; 11 would take
 // seconds for a few per cent less.
-const encoders: Record<ContentCoding, (bytes: Buffer) => Promise<Buffer>> = {
-  br: (bytes) =>
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gzip: (bytes) => gzip(bytes, { level: 9 }),
-};
+const LIST_BROTLI_QUALITY = 9;
 
 /**
  * One answer body and its codings, each kept once made. Both are started at once, off the main thread,
@@ -26,7 +13,7 @@ export class CompressedBody {
   private readonly coded = new Map<ContentCoding, Promise<Buffer>>();
 
   constructor(readonly plain: Buffer) {
-    for (const coding of Object.keys(encoders) as ContentCoding[]) {
+    for (const coding of Object.keys(TWIN_SUFFIX) as ContentCoding[]) {
       this.get(coding).catch(() => undefined);
     }
   }
@@ -34,7 +21,7 @@ export class CompressedBody {
   get(coding: ContentCoding): Promise<Buffer> {
     let pending = this.coded.get(coding);
     if (!pending) {
-      pending = encoders[coding](this.plain);
+      pending = compress(coding, this.plain, LIST_BROTLI_QUALITY);
       this.coded.set(coding, pending);
       pending.catch(() => this.coded.delete(coding));
     }

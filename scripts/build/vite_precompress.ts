@@ -1,26 +1,11 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { compress } from '../../policy/compress.ts';
 import { COMPRESSIBLE_FILE, TWIN_SUFFIX, type ContentCoding } from '../../policy/compressed_files.ts';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 /** Below this a compressed answer saves less than its headers and the work cost. */
 const MIN_BYTES = 1024;
-
-const encoders: Record<ContentCoding, (bytes: Buffer) => Promise<Buffer>> = {
-  br: (bytes) =>
-    brotli(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }),
-  gzip: (bytes) => gzip(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }),
-};
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -54,7 +39,7 @@ export async function precompressFolder(dir: string, minBytes = MIN_BYTES): Prom
       const plain = await readFile(file);
       const twins: Twin[] = [];
       for (const coding of Object.keys(TWIN_SUFFIX) as ContentCoding[]) {
-        const coded = await encoders[coding](plain);
+        const coded = await compress(coding, plain);
         if (coded.length >= plain.length) continue;
         await writeFile(file + TWIN_SUFFIX[coding], coded);
         twins.push({ file, coding, bytes: coded.length });

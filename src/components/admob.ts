@@ -186,7 +186,7 @@ export function usePageBanner(): BannerAd {
 }
 
 /** Requests the first interstitial, once for the life of the calling component. */
-export function useFirstInterstitial(): void {
+function useFirstInterstitial(): void {
   const requested = useRef(false);
   useEffect(() => {
     if (requested.current) return;

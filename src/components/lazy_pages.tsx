@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import './lazy_pages.css';
 import { startListWorker } from '../function/fetch_list_in_worker';
 import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
@@ -38,7 +39,7 @@ function ListPageNotLoaded({ onRetry }: { onRetry: () => void }) {
   return (
     <>
       <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
-      <main style={{ flex: 1, minHeight: 0 }}>
+      <main className="list-page-not-loaded">
         <LoadFailure onRetry={onRetry} />
       </main>
     </>

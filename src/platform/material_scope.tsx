@@ -7,7 +7,7 @@ import { preloadable } from './preloadable';
  * the pages that use it.
  */
 export const materialScope = preloadable<{ children: ReactNode }>(() =>
-  import('../theme').then((m) => m.MaterialTheme),
+  import('./theme').then((m) => m.MaterialTheme),
 );
 
 export const MaterialScope = materialScope.Page;

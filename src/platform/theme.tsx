@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/styles';
 
-export const theme = createTheme({
+const theme = createTheme({
   palette: { mode: 'light' },
   typography: { fontFamily: '"Poppins", sans-serif', button: { textTransform: 'none' } },
 });
