@@ -23,6 +23,11 @@ export interface NativeBanner {
   margin: number;
   visible: boolean;
   loaded: boolean;
+  /**
+   * From Android 15 showBanner also sets a window-insets listener that, whenever insets are dispatched
+   * again (rotation, bars changing), replaces the banner's margins by the navigation bar's height alone.
+   */
+  marginsFromInsets: boolean;
 }
 
 export class AdmobStandIn {
@@ -88,6 +93,7 @@ export class AdmobStandIn {
       margin: call.int('margin', 0),
       visible: true,
       loaded: false,
+      marginsFromInsets: false,
     };
     // The view group the banner goes into is only found by initialize(); without it, adding the
     // banner on the UI thread throws and takes the app down.
@@ -111,6 +117,11 @@ export class AdmobStandIn {
       this.notify('bannerAdSizeChanged', { width: 0, height: 0 });
       this.notify('bannerAdFailedToLoad', LOAD_ERROR);
     }
+  }
+
+  /** The system dispatches window insets again; on Android 15 and later the banner's listener hears it. */
+  insetsDispatched(sdk: number): void {
+    if (this.banner && sdk >= 35) this.banner.marginsFromInsets = true;
   }
 
   /** The user taps the loaded banner, and later comes back from the advertiser's page. */

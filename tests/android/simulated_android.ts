@@ -218,6 +218,11 @@ export class SimulatedAndroid {
     await this.bridge.delivered();
   }
 
+  /** Window insets are dispatched again (the phone turns, the bars change). */
+  insetsChanged(): void {
+    this.admob.insetsDispatched(this.phone.sdk);
+  }
+
   /** Where the web view lies on the display, and whether its page is drawn under the bars. */
   frames() {
     return frames(this.phone);
@@ -226,14 +231,17 @@ export class SimulatedAndroid {
   /**
    * The native banner's rectangle in the web view's CSS pixels, placed as BannerExecutor.showBanner
    * places it: in the layout that holds the web view, at the bottom, its bottom edge `margin` dp above
-   * the layout's, centred by side margins computed from the display's width.
+   * the layout's, centred by side margins computed from the display's width (or as its insets
+   * listener left it on Android 15 and later).
    */
   nativeBannerRect(): Rect | null {
     const banner = this.admob.banner;
     if (!banner || !banner.visible) return null;
     const { layout, webView } = this.frames();
-    const left = layout.left + (this.phone.width - BANNER.width) / 2;
-    const top = layout.top + layout.height - banner.margin - BANNER.height;
+    // Reset by the insets listener: no side margins (so at the left edge), bottom margin = navigation bar.
+    const left = layout.left + (banner.marginsFromInsets ? 0 : (this.phone.width - BANNER.width) / 2);
+    const margin = banner.marginsFromInsets ? this.phone.insets.bottom : banner.margin;
+    const top = layout.top + layout.height - margin - BANNER.height;
     return { left: left - webView.left, top: top - webView.top, width: BANNER.width, height: BANNER.height };
   }
 }

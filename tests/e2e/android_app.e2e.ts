@@ -207,6 +207,30 @@ describe("the shell's banner in the Android app", () => {
   });
 });
 
+describe('known faults of the AdMob plugin and its adapter (these fail until they are mended)', () => {
+  // The plugin finds the view group its banner goes into only in a successful initialize(); a banner
+  // shown after a failed one is added to no view on the UI thread, which takes the app down. The
+  // adapter goes on with banner calls once initialize() has settled, whether or not it succeeded.
+  it.fails('shows no banner after the ad service failed to initialise', async () => {
+    const android = await startAndroid({ before: (a) => (a.admob.outcomes.initialize = 'rejected') });
+    await expectCalls(android, 'AdMob.initialize', 1);
+    await android.page.waitForTimeout(300);
+    expect(android.admob.crash).toBeNull();
+  });
+
+  // From Android 15 the plugin places the banner in the layout that fills the display, below the web
+  // view's bottom margin (the navigation bar), and resets its margins when insets are dispatched again.
+  it.fails.each([
+    ['as shown', false],
+    ['after the insets change', true],
+  ])('keeps the banner exactly over its slot on Android 15, %s', async (_, insetsChanged) => {
+    const android = await startAndroid({ phone: ANDROID_15_PORTRAIT });
+    await expect.poll(() => android.admob.banner?.loaded).toBe(true);
+    if (insetsChanged) android.insetsChanged();
+    expect(android.nativeBannerRect()).toEqual(await bannerBox(android.page));
+  });
+});
+
 describe('the interstitial in the Android app', () => {
   it('is prepared at start and shown after the tap has pushed the list page, once it has loaded', async () => {
     setWeapons('Ember');
