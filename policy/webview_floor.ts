@@ -5,7 +5,7 @@
  * It is the lowest version that has every built-in the app and its libraries call (findLast, 97, is
  * the newest of them), so no phone that can update its WebView is turned away. The build compiles
  * syntax down to it, `minWebViewVersion` in capacitor.config.json turns older WebViews away with
- * Capacitor's own message, and `npm run android:floor` checks the bundle against it.
+ * Capacitor's own message, and `npm run android:check` checks the synced bundle against it.
  */
 export const WEBVIEW_FLOOR = 97;
 

@@ -93,6 +93,12 @@ export interface StartOptions {
   phone?: Phone;
   /** Host names of the simulated network and the loopback servers that answer for them. */
   hosts: HostMap;
+  /**
+   * Capacitor's adjustMarginsForEdgeToEdge as the app would be built with it; capacitor.config.json's
+   * by default. With "disable" an Android 15 web view is drawn under the bars and, from WebView 140 on,
+   * reports them as env(safe-area-inset-*).
+   */
+  edgeToEdge?: string;
   /** Set up outcomes before the page loads. */
   before?: (android: SimulatedAndroid) => void;
 }
@@ -108,9 +114,11 @@ export class SimulatedAndroid {
   private context!: BrowserContext;
   private cdp!: CDPSession;
   private readonly phone: Phone;
+  private readonly edgeToEdge: string | undefined;
 
   private constructor(options: StartOptions) {
     this.phone = options.phone ?? ANDROID_15_PORTRAIT;
+    this.edgeToEdge = options.edgeToEdge;
     this.admob = new AdmobStandIn(this.bridge, (covered) => (covered ? this.activityPaused() : this.activityResumed()));
     this.bridge.register('App', {
       exitApp: (call) => {
@@ -133,7 +141,7 @@ export class SimulatedAndroid {
   }
 
   private async open(browser: Browser, hosts: HostMap): Promise<void> {
-    const { webView } = frames(this.phone);
+    const { webView, underBars } = this.frames();
     this.context = await browser.newContext({
       viewport: { width: webView.width, height: webView.height },
       screen: { width: this.phone.width, height: this.phone.height },
@@ -167,6 +175,7 @@ export class SimulatedAndroid {
     this.page = await this.context.newPage();
     this.page.on('console', (message) => this.logs.push(`${message.type()}: ${message.text()}`));
     this.cdp = await this.context.newCDPSession(this.page);
+    if (underBars) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: this.phone.insets });
     await this.page.goto(`${SERVER_URL}/`);
   }
 
@@ -225,7 +234,7 @@ export class SimulatedAndroid {
 
   /** Where the web view lies on the display, and whether its page is drawn under the bars. */
   frames() {
-    return frames(this.phone);
+    return frames(this.phone, this.edgeToEdge);
   }
 
   /**

@@ -422,36 +422,49 @@ const overlaps = (a: Rect, b: Rect) =>
   b.top < a.top + a.height;
 
 describe('the Android app on an Android 15 phone, drawn edge to edge', () => {
+  // Capacitor's web view margins, as built (every WebView); and, with the margins off, the page's own
+  // safe-area rules on a WebView that reports the insets (140 and later).
   it.each([
-    ['upright', ANDROID_15_PORTRAIT],
-    ['on its side, with the cutout on the left', ANDROID_15_LANDSCAPE],
+    ['upright', 'web view margins', ANDROID_15_PORTRAIT, undefined],
+    ['on its side, with the cutout on the left', 'web view margins', ANDROID_15_LANDSCAPE, undefined],
+    ['upright', 'safe-area insets', ANDROID_15_PORTRAIT, 'disable'],
+    ['on its side, with the cutout on the left', 'safe-area insets', ANDROID_15_LANDSCAPE, 'disable'],
   ])(
-    'keeps every control, text and the banner slot off the bars and the cutout when held %s',
-    async (_, phone) => {
+    'keeps every control, text and the banner slot off the bars and the cutout when held %s (%s)',
+    async (_, __, phone, edgeToEdge) => {
       setWeapons('Ember');
-      const android = await startAndroid({ phone });
+      const android = await startAndroid({ phone, edgeToEdge });
       const { page } = android;
       const { webView } = android.frames();
       const zones = coveredZones(phone);
       /** What lies under a bar or the cutout, or reaches past the web view, once the page has settled. */
       const misplaced = async () => {
         await settle(page);
-        const shown = await page.evaluate(() =>
-          [
-            ...document.querySelectorAll<HTMLElement>(
-              'button, a, h1, h2, h3, p, span, img, nav, header, [data-testid="banner-slot"]',
-            ),
-          ]
-            .filter((el) => el.closest('[inert], [aria-hidden="true"]') === null && el.checkVisibility())
-            .map((el) => {
-              const { left, top, width, height } = el.getBoundingClientRect();
-              const what = el.getAttribute('aria-label') ?? el.dataset.testid ?? el.tagName;
-              return { what, left, top, width, height };
-            })
+        // Controls and pictures by their boxes, text by the boxes of its lines; a bar's own
+        // background may reach under a system bar, its content may not.
+        const shown = await page.evaluate(() => {
+          const isShown = (el: Element | null) =>
+            !!el && el.closest('[inert], [aria-hidden="true"]') === null && el.checkVisibility();
+          const boxes = [...document.querySelectorAll('button, a, img, [data-testid="banner-slot"]')]
+            .filter(isShown)
+            .map((el) => ({
+              what: el.getAttribute('aria-label') ?? el.tagName,
+              rect: el.getBoundingClientRect(),
+            }));
+          const texts: typeof boxes = [];
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim() || !isShown(node.parentElement)) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) texts.push({ what: node.textContent.trim(), rect });
+          }
+          return [...boxes, ...texts]
+            .map(({ what, rect: { left, top, width, height } }) => ({ what, left, top, width, height }))
             .filter(
               (rect) => rect.width > 0 && rect.height > 0 && rect.top < innerHeight && rect.left < innerWidth,
-            ),
-        );
+            );
+        });
         const onDisplay = (rect: Rect) => ({
           ...rect,
           left: rect.left + webView.left,
