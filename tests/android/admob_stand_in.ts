@@ -69,15 +69,34 @@ export class AdmobStandIn {
   }
 
   private initialize(call: PluginCall): void {
-    switch (this.outcomes.initialize) {
-      case 'resolved':
-        this.initialized = true;
-        return call.resolve();
-      case 'rejected':
-        return call.reject({ message: 'MobileAds could not start' });
-      case 'never':
-        this.pending.push(call);
+    if (this.outcomes.initialize === 'never') {
+      this.pending.push(call);
+      return;
     }
+    this.answerInitialize(call, this.outcomes.initialize);
+  }
+
+  private answerInitialize(call: PluginCall, outcome: Exclude<InitializeOutcome, 'never'>): void {
+    if (outcome === 'rejected') return call.reject({ message: 'MobileAds could not start' });
+    this.initialized = true;
+    call.resolve();
+  }
+
+  /** The oldest call of `method` left unanswered. */
+  private takePending(method: string): PluginCall {
+    const index = this.pending.findIndex((call) => call.methodName === method);
+    if (index < 0) throw new Error(`no ${method} call is waiting for an answer`);
+    return this.pending.splice(index, 1)[0];
+  }
+
+  /** Answers an initialize that was left waiting. */
+  finishInitialize(outcome: Exclude<InitializeOutcome, 'never'>): void {
+    this.answerInitialize(this.takePending('initialize'), outcome);
+  }
+
+  /** The ad network answers an interstitial load that was left waiting. */
+  finishInterstitialLoad(outcome: Exclude<LoadOutcome, 'never'>): void {
+    this.answerInterstitialLoad(this.takePending('prepareInterstitial'), outcome);
   }
 
   private showBanner(call: PluginCall): void {
@@ -166,8 +185,7 @@ export class AdmobStandIn {
     this.answerInterstitialLoad(call, outcome);
   }
 
-  /** The ad network answers an interstitial load. */
-  answerInterstitialLoad(call: PluginCall, outcome: Exclude<LoadOutcome, 'never'>): void {
+  private answerInterstitialLoad(call: PluginCall, outcome: Exclude<LoadOutcome, 'never'>): void {
     const adUnitId = call.string('adId', '');
     if (outcome === 'loaded') {
       this.heldInterstitial = { adUnitId, shown: false };

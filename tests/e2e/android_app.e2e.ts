@@ -62,6 +62,10 @@ function setWeapons(...names: string[]) {
   });
 }
 
+/**
+ * The app on a simulated phone, Android 14 unless the test says otherwise: there the banner's layout is
+ * the web view's own, so its place can be checked exactly (on Android 15 it is off: see the known faults).
+ */
 async function startAndroid(options: Partial<StartOptions> = {}): Promise<SimulatedAndroid> {
   const android = await SimulatedAndroid.start(browser, { hosts, phone: ANDROID_14_PORTRAIT, ...options });
   started.push(android);
@@ -107,8 +111,7 @@ describe('start-up in the Android app', () => {
     expect(android.callNames('AdMob').filter((name) => name !== 'AdMob.addListener')).toEqual([
       'AdMob.initialize',
     ]);
-    android.admob.initialized = true;
-    android.admob.pending.shift()!.resolve();
+    android.admob.finishInitialize('resolved');
     await expectCalls(android, 'AdMob.showBanner', 1);
     await expectCalls(android, 'AdMob.prepareInterstitial', 1);
     expect(android.callNames().filter((name) => name === 'AdMob.initialize')).toHaveLength(1);
@@ -243,7 +246,7 @@ describe('the interstitial in the Android app', () => {
     await openWeapons(android.page);
     await android.page.waitForTimeout(200);
     expect(android.callNames()).not.toContain('AdMob.showInterstitial');
-    android.admob.answerInterstitialLoad(android.admob.pending.shift()!, 'loaded');
+    android.admob.finishInterstitialLoad('loaded');
     await android.bridge.delivered();
     await button(android.page, 'Back').click();
     await expect.poll(() => listPages(android.page)).toBe(1);
