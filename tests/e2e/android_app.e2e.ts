@@ -189,6 +189,20 @@ describe("the shell's banner in the Android app", () => {
     expect(android.logs.filter((line) => line.startsWith('debug:'))).toEqual([]);
   });
 
+  // The plugin finds the view its banner goes into only in an initialize() that succeeded; a banner
+  // shown after a failed one would be added to nothing on the UI thread, which ends the app.
+  it('is never shown after the ad service failed to initialise, and its slot stays empty', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid({ before: (a) => (a.admob.outcomes.initialize = 'rejected') });
+    await expectCalls(android, 'AdMob.initialize', 1);
+    await openWeapons(android.page);
+    await button(android.page, 'Back').click();
+    await android.page.waitForTimeout(200);
+    expect(android.callNames('AdMob').filter((name) => /Banner$/.test(name))).toEqual([]);
+    expect(android.admob.crash).toBeNull();
+    expect(await android.page.getByTestId('banner-slot').count()).toBe(1);
+  });
+
   it('logs "adLoaded", "adOpened" and "adClosed" from the plugin\'s events, and nothing for interstitials', async () => {
     setWeapons('Ember');
     const android = await startAndroid();
@@ -210,17 +224,7 @@ describe("the shell's banner in the Android app", () => {
   });
 });
 
-describe('known faults of the AdMob plugin and its adapter (these fail until they are mended)', () => {
-  // The plugin finds the view group its banner goes into only in a successful initialize(); a banner
-  // shown after a failed one is added to no view on the UI thread, which takes the app down. The
-  // adapter goes on with banner calls once initialize() has settled, whether or not it succeeded.
-  it.fails('shows no banner after the ad service failed to initialise', async () => {
-    const android = await startAndroid({ before: (a) => (a.admob.outcomes.initialize = 'rejected') });
-    await expectCalls(android, 'AdMob.initialize', 1);
-    await android.page.waitForTimeout(300);
-    expect(android.admob.crash).toBeNull();
-  });
-
+describe('a known fault of the AdMob plugin (these fail until it is mended)', () => {
   // From Android 15 the plugin places the banner in the layout that fills the display, below the web
   // view's bottom margin (the navigation bar), and resets its margins when insets are dispatched again.
   it.fails.each([
