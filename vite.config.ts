@@ -3,8 +3,9 @@ import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
+import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin(), precompressPlugin()],
   base: './',
   experimental: {
@@ -22,10 +23,12 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // The Android app's syntax goes down to the oldest WebView it accepts; browsers take the default.
+    ...(mode === 'android' ? { target: WEBVIEW_BUILD_TARGET } : {}),
     assetsInlineLimit: 0,
     // Lists each chunk's static imports, from which the start-up size check finds the initial scripts.
     manifest: true,
     // The polyfill would be one more script to allow; the browsers we target preload modules natively.
     modulePreload: { polyfill: false },
   },
-});
+}));

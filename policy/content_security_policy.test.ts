@@ -20,10 +20,11 @@ function directives(env: BuildEnv): Record<string, string[]> {
 }
 
 describe('contentSecurityPolicy', () => {
-  it('allows only the app itself with the default settings', () => {
+  it('allows the app itself and, for pictures and list fetches, HTTPS addresses with the default settings', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'none'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; img-src 'self'; " +
-        "font-src 'self'; connect-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'",
+      "default-src 'none'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+        "img-src 'self' https:; font-src 'self'; connect-src 'self' https:; object-src 'none'; base-uri 'none'; " +
+        "form-action 'none'",
     );
   });
 
@@ -33,7 +34,7 @@ describe('contentSecurityPolicy', () => {
       VITE_IMAGE_CDN_BASE: '//images.example.net/portraits/',
       VITE_TEST_ADS_BASE: 'https://catalogue.example.org:8443/ads/',
     });
-    const expected = ["'self'", 'https://catalogue.example.org:8443', 'images.example.net'];
+    const expected = ["'self'", 'https://catalogue.example.org:8443', 'images.example.net', 'https:'];
     expect(policy['connect-src']).toEqual(expected);
     expect(policy['img-src']).toEqual(expected);
     expect(policy['script-src']).toEqual(["'self'"]);
@@ -65,11 +66,25 @@ describe('contentSecurityPolicy', () => {
     });
     expect(policy['img-src']).toEqual([
       "'self'",
+      'https:',
       'https://pictures.example.org',
       'http://127.0.0.1:9000',
       'https://*.cdn.example.net',
     ]);
-    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https:']);
+  });
+
+  it('names no scheme but https: wholesale, so data:, blob:, http: and the rest stay refused', () => {
+    const policy = directives({ VITE_CATALOGUE_API_BASE: 'http://127.0.0.1:8080/api/' });
+    for (const name of ['img-src', 'connect-src']) {
+      const schemes = policy[name].filter((source) => /^[a-z][a-z0-9+.-]*:$/.test(source));
+      expect(schemes, name).toEqual(['https:']);
+      expect(policy[name]).not.toContain('*');
+    }
+    // A development catalogue over plain HTTP is reached by its own origin only.
+    expect(policy['connect-src']).toContain('http://127.0.0.1:8080');
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'none'"]);
   });
 
   it.each([

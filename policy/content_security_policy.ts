@@ -7,6 +7,8 @@ export type BuildEnv = Partial<Record<string, string | undefined>>;
 
 const SELF = "'self'";
 const NONE = "'none'";
+/** Every https: address, and nothing of any other scheme. */
+const HTTPS = 'https:';
 
 /** Directives a <meta> policy cannot carry; the server adds them to the app page's header. */
 export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
@@ -71,8 +73,11 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     baseAddressSource('VITE_IMAGE_CDN_BASE', env.VITE_IMAGE_CDN_BASE),
   ]);
   if (usesTestAds(env)) fetched.add(baseAddressSource('VITE_TEST_ADS_BASE', env.VITE_TEST_ADS_BASE));
-  // Item pictures come from addresses in the catalogue data; the bundled server puts its own origin there.
-  const pictures = new Set([...fetched, ...pictureOrigins(env.VITE_PICTURE_ORIGINS)]);
+  // Item pictures come from any HTTPS address in the catalogue data, and a picture cannot run code.
+  // Plain-HTTP picture hosts (a development catalogue) must be named.
+  const pictures = new Set([...fetched, HTTPS, ...pictureOrigins(env.VITE_PICTURE_ORIGINS)]);
+  // The catalogue may redirect a list request to any HTTPS host; only the first request's host is ours.
+  const connections = new Set([...fetched, HTTPS]);
   const directives: string[][] = [
     ['default-src', NONE],
     ['script-src', SELF],
@@ -84,7 +89,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['style-src', SELF, "'unsafe-inline'"],
     ['img-src', ...pictures],
     ['font-src', SELF],
-    ['connect-src', ...fetched],
+    ['connect-src', ...connections],
     ['object-src', NONE],
     ['base-uri', NONE],
     ['form-action', NONE],

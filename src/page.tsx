@@ -12,6 +12,7 @@ import { useNavigator } from './platform/navigation/navigator_context';
 import { afterFirstPaint } from './platform/first_paint';
 import { preloadable } from './platform/preloadable';
 import './page.css';
+import './safe_area.css';
 
 const HOME = 1;
 

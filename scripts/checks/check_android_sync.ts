@@ -1,11 +1,15 @@
 // Checks the Android project after `npm run android:sync`: the web app was copied in, the generated
-// Capacitor files name this app and its plugins, and the manifest carries what the ads and the
-// catalogue need. Exits 1 if anything is missing.
+// Capacitor files name this app and its plugins, the manifest carries what the ads and the catalogue
+// need, the bundle fits the WebView floor, the web view is kept off the system bars in the bars'
+// colours, and which catalogue addresses the build carries. Exits 1 if anything is missing.
 //
 //   npx tsx scripts/checks/check_android_sync.ts
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
+import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
@@ -95,11 +99,17 @@ function checkAdsMode(): string {
   return 'the synced app was built with VITE_ADS=admob';
 }
 
+interface SyncedConfig {
+  appName?: unknown;
+  server?: { url?: unknown };
+  android?: { minWebViewVersion?: unknown; adjustMarginsForEdgeToEdge?: unknown };
+  plugins?: { CapacitorHttp?: { enabled?: unknown } };
+}
+
+const syncedConfig = () => readJson(`${mainDir}assets/capacitor.config.json`) as SyncedConfig;
+
 function checkCapacitorConfig(): string {
-  const config = readJson(`${mainDir}assets/capacitor.config.json`) as {
-    appName?: unknown;
-    server?: { url?: unknown };
-  };
+  const config = syncedConfig();
   if (config.appName !== 'Vexorin')
     fail(`synced capacitor.config.json has appName ${JSON.stringify(config.appName)}`);
   if (config.server?.url !== undefined) fail('synced capacitor.config.json points the app at a server.url');
@@ -156,11 +166,108 @@ function checkAppName(): string {
   return 'strings.xml: app_name and title_activity_main "Vexorin"';
 }
 
+function checkWebViewFloor(): string {
+  const { android } = syncedConfig();
+  if (android?.minWebViewVersion !== WEBVIEW_FLOOR) {
+    fail(
+      `capacitor.config.json has minWebViewVersion ${JSON.stringify(android?.minWebViewVersion)}, not the floor ${WEBVIEW_FLOOR}`,
+    );
+  }
+  const scripts = `${shown(publicDir)}/assets/*.js`;
+  const esCheck = `${repoRoot}node_modules/.bin/es-check`;
+  try {
+    execFileSync(
+      esCheck,
+      ['checkBrowser', scripts, `--browserslistQuery=${WEBVIEW_BROWSERSLIST}`, '--checkFeatures', '--module'],
+      {
+        cwd: repoRoot,
+        stdio: 'pipe',
+      },
+    );
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: Buffer | string; stderr?: Buffer | string };
+    const output = `${String(stdout)}\n${String(stderr)}`;
+    const found =
+      /Unsupported features detected: [^\n]*|SyntaxError[^\n]*|Error: [^\n]*/.exec(output)?.[0] ?? output;
+    fail(`the synced bundle needs more than WebView ${WEBVIEW_FLOOR}: ${found.trim()}`);
+  }
+  return `minWebViewVersion ${WEBVIEW_FLOOR}, and the bundle uses no syntax or built-in newer than Chromium ${WEBVIEW_FLOOR}`;
+}
+
+function checkNativeRequests(): string {
+  // The list source of the app relies on the native client behind the app's own server.
+  if (syncedConfig().plugins?.CapacitorHttp?.enabled !== true)
+    fail('capacitor.config.json does not enable CapacitorHttp');
+  return 'CapacitorHttp enabled: lists are fetched natively, without CORS';
+}
+
+function styleItems(path: string, style: string): Map<string, string> {
+  const body = new RegExp(`<style name="${style.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(
+    readText(path),
+  )?.[1];
+  if (body === undefined) fail(`${shown(path)} has no style ${style}`);
+  return new Map([...body.matchAll(/<item name="([^"]+)">([^<]*)<\/item>/g)].map((m) => [m[1], m[2].trim()]));
+}
+
+function checkEdgeToEdge(): string {
+  const margins = syncedConfig().android?.adjustMarginsForEdgeToEdge;
+  if (margins !== 'auto')
+    fail(`capacitor.config.json has adjustMarginsForEdgeToEdge ${JSON.stringify(margins)}, not "auto"`);
+  const base = styleItems(`${mainDir}res/values/styles.xml`, 'AppTheme.NoActionBarBase');
+  const expected: Array<[Map<string, string>, string, string]> = [
+    [base, 'android:windowBackground', '@drawable/system_bar_backdrop'],
+    [base, 'android:statusBarColor', '@color/app_bar_blue'],
+    [base, 'android:windowLightStatusBar', 'false'],
+    [
+      styleItems(`${mainDir}res/values-v27/styles.xml`, 'AppTheme.NoActionBar'),
+      'android:windowLightNavigationBar',
+      'true',
+    ],
+  ];
+  for (const [items, name, value] of expected) {
+    if (items.get(name) !== value)
+      fail(`the app theme sets ${name} to ${JSON.stringify(items.get(name))}, not ${value}`);
+  }
+  readText(`${mainDir}res/drawable/system_bar_backdrop.xml`);
+  const blue = /<color name="app_bar_blue">([^<]+)<\/color>/.exec(
+    readText(`${mainDir}res/values/system_bars.xml`),
+  )?.[1];
+  const appBlue = /--app-blue:\s*([^;]+);/.exec(readText(`${repoRoot}src/baseline.css`))?.[1];
+  if (!blue || blue.toLowerCase() !== appBlue?.trim().toLowerCase()) {
+    fail(`the status bar blue ${blue} is not the app bar's ${appBlue} (src/baseline.css)`);
+  }
+  return 'edge to edge: web view margins on Android 15+, status bar blue with light icons, navigation bar white with dark icons';
+}
+
+function checkReleaseAddresses(): string {
+  const scripts = (readJson(`${repoRoot}package.json`) as { scripts?: Record<string, string> }).scripts ?? {};
+  if (!/check_release_addresses\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
+    fail('npm run android:release does not check the addresses before it syncs');
+  }
+  // The bundler writes the build settings out literally, as one object.
+  const code = builtCode()
+    .map(({ text }) => text)
+    .join('\n');
+  const env = Object.fromEntries(
+    RELEASE_ADDRESS_SETTINGS.map((name) => [
+      name,
+      new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(code)?.[1],
+    ]),
+  );
+  const faults = releaseAddressFaults(env);
+  if (faults.length === 0) return 'release addresses: the catalogue and images over HTTPS';
+  return `a debug build (android:release would refuse it: ${faults.join('; ')})`;
+}
+
 const checks = [
   checkWebAssets,
   checkBuiltFiles,
   checkAdsMode,
   checkCapacitorConfig,
+  checkWebViewFloor,
+  checkNativeRequests,
+  checkEdgeToEdge,
+  checkReleaseAddresses,
   checkPlugins,
   checkManifest,
   checkGradlePlaceholder,

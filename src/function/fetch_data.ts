@@ -1,4 +1,5 @@
 import { FetchError } from './fetch_error';
+import { listSourceForPlatform } from './native_list_source';
 import { parseAddress } from './parse_address';
 import { parseList, readListText } from './read_list';
 
@@ -30,7 +31,7 @@ export async function fetchData(
   fetchText: ListTextSource = fetchListText,
   onStart?: ListStartListener,
 ): Promise<unknown[]> {
-  return parseList(await fetchText(address, onStart));
+  return parseList(await listSourceForPlatform(fetchText)(address, onStart));
 }
 
 /**

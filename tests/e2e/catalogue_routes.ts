@@ -7,6 +7,10 @@ export interface ListAnswer {
   body?: unknown;
   /** Raw body text, sent as it is instead of `body`. */
   text?: string;
+  /** Sent instead of "application/json; charset=utf-8". */
+  contentType?: string;
+  /** Answers 302 to this address instead. */
+  redirectTo?: string;
   delayMs?: number;
 }
 
@@ -28,7 +32,14 @@ export function catalogueRoutes(answers: Map<string, ListAnswer>): Route[] {
         res.end('{"error":"unknown db"}');
         return true;
       }
-      res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+      if (answer.redirectTo) {
+        res.writeHead(302, { Location: answer.redirectTo });
+        res.end();
+        return true;
+      }
+      res.writeHead(answer.status ?? 200, {
+        'Content-Type': answer.contentType ?? 'application/json; charset=utf-8',
+      });
       res.end(answer.text ?? JSON.stringify(answer.body ?? []));
       return true;
     },

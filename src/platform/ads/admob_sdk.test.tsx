@@ -86,6 +86,24 @@ describe('the AdMob banner', () => {
     expect(screen.getByTestId('admob-banner')).toHaveStyle({ width: '320px', height: '50px' });
   });
 
+  it('is never shown after initialisation failed, and fails to load instead', async () => {
+    // The plugin only knows where to put a banner after an initialisation that succeeded.
+    AdMob.initialize.mockRejectedValue({ message: 'MobileAds could not start' });
+    const { sdk, load, events } = setup();
+    void sdk.initialize().catch(() => undefined);
+    const banner = load();
+    render(<Layer id="shell">{banner.view()}</Layer>);
+    await settle();
+    expect(AdMob.showBanner).not.toHaveBeenCalled();
+    expect(events).toEqual(['failed 0 MobileAds could not start']);
+    // Covering and uncovering the page asks for nothing more.
+    setInert('shell', true);
+    await settle();
+    setInert('shell', false);
+    await settle();
+    expect(AdMob.showBanner).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['bannerAdLoaded', undefined, ['loaded']],
     ['bannerAdFailedToLoad', { code: 3, message: 'No fill' }, ['failed 3 No fill']],

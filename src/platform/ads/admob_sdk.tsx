@@ -103,16 +103,21 @@ export class AdmobSdk implements AdSdk {
     this.placed = { banner, margin, hidden: false, releasing: false };
     banner.startedLoading();
     const { unitId } = banner.options;
-    this.bannerCall(async () => {
-      // A second showBanner would only reload the banner in place, so moving it takes a new one.
-      if (placed) await AdMob.removeBanner();
-      await AdMob.showBanner({
-        adId: unitId,
-        adSize: BannerAdSize.BANNER,
-        position: BannerAdPosition.BOTTOM_CENTER,
-        margin,
-      });
-    });
+    this.bannerCall(
+      async () => {
+        // A second showBanner would only reload the banner in place, so moving it takes a new one.
+        if (placed) await AdMob.removeBanner();
+        await AdMob.showBanner({
+          adId: unitId,
+          adSize: BannerAdSize.BANNER,
+          position: BannerAdPosition.BOTTOM_CENTER,
+          margin,
+        });
+      },
+      (error) => {
+        if (this.placed?.banner === banner) this.bannerFailed(error);
+      },
+    );
   }
 
   hide(banner: AdmobBanner): void {
@@ -170,11 +175,17 @@ export class AdmobSdk implements AdSdk {
     return this.readiness;
   }
 
-  /** Banner calls run one after the other, so that a removal is done before the next banner shows. */
-  private bannerCall(call: () => Promise<unknown>): void {
+  /**
+   * Banner calls run one after the other, so that a removal is done before the next banner shows. They
+   * need an initialisation that succeeded: the plugin finds the view its banners go into only then, and
+   * a banner shown without it would be added to nothing on the UI thread, which ends the app. Without
+   * one, the call is left out and `unavailable` hears why.
+   */
+  private bannerCall(call: () => Promise<unknown>, unavailable: (error: AdError) => void = noop): void {
     this.bannerCalls = this.bannerCalls
       .then(() => this.ready())
-      .then(call)
+      .then(() => this.initialize())
+      .then(call, (error: unknown) => unavailable(adError(error)))
       .then(noop, noop);
   }
 }

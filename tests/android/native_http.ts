@@ -1,0 +1,118 @@
+import { request as httpRequest } from 'node:http';
+import type { Route } from 'playwright-core';
+
+/**
+ * The native HTTP client behind the app's own server (WebViewLocalServer.handleCapacitorHttpRequest):
+ * the request named by the "u" parameter is made from Node with the page's headers, redirects are
+ * followed as Android's HttpURLConnection follows them (same scheme only, at most 20), and the answer
+ * goes back to the page with its status, headers and raw body. A failure makes the native side give
+ * up on the request, so the WebView tries https://localhost itself, where nothing listens.
+ */
+const MAX_FOLLOW_UPS = 20;
+
+/** Where each host name of the simulated network answers, e.g. api.vexorin.test -> 127.0.0.1:PORT. */
+export type HostMap = ReadonlyMap<string, string>;
+
+interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function loopbackTarget(url: URL, hosts: HostMap): URL {
+  const target = hosts.get(url.hostname);
+  if (!target) throw new Error(`no host ${url.hostname} in the simulated network`);
+  return new URL(url.pathname + url.search, target);
+}
+
+function get(url: URL, headers: Record<string, string>, hosts: HostMap): Promise<Answer> {
+  const target = loopbackTarget(url, hosts);
+  return new Promise((done, fail) => {
+    const request = httpRequest(target, { method: 'GET', headers: { ...headers, host: url.host } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', fail);
+      response.on('end', () => {
+        const joined: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (value !== undefined) joined[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        done({ status: response.statusCode ?? 0, headers: joined, body: Buffer.concat(chunks) });
+      });
+    });
+    request.on('error', fail);
+    request.end();
+  });
+}
+
+async function followRedirects(url: URL, headers: Record<string, string>, hosts: HostMap): Promise<Answer> {
+  let current = url;
+  for (let followUps = 0; ; followUps++) {
+    const answer = await get(current, headers, hosts);
+    const location = answer.headers['location'];
+    if (answer.status < 300 || answer.status > 399 || location === undefined) return answer;
+    const next = new URL(location, current);
+    // HttpURLConnection never follows a redirect to another scheme; it hands the 3xx on instead.
+    if (next.protocol !== current.protocol) return answer;
+    if (followUps + 1 > MAX_FOLLOW_UPS) throw new Error(`Too many follow-up requests: ${followUps + 2}`);
+    current = next;
+  }
+}
+
+/** How the WebView rebuilds Content-Type from the mime type and "encoding" the native side split off. */
+function rebuiltContentType(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  const [mimeType, ...parameters] = value.split(';');
+  const encoding = parameters[0]?.split('=')[1]?.trim();
+  return encoding ? `${mimeType.trim()}; charset=${encoding}` : mimeType.trim();
+}
+
+export interface NativeHttpRecord {
+  url: string;
+  headers: Record<string, string>;
+  outcome: number | 'failed';
+}
+
+export async function answerThroughNativeClient(
+  route: Route,
+  hosts: HostMap,
+  record: (entry: NativeHttpRecord) => void,
+): Promise<void> {
+  const request = route.request();
+  const address = new URL(request.url()).searchParams.get('u') ?? '';
+  const headers = { ...request.headers() };
+  delete headers['host'];
+  let answer: Answer;
+  try {
+    answer = await followRedirects(new URL(address), headers, hosts);
+    // A WebResourceResponse cannot carry a 3xx status: building one throws, and the request is let go.
+    if (answer.status >= 300 && answer.status <= 399) throw new Error('redirect status');
+  } catch {
+    record({ url: address, headers, outcome: 'failed' });
+    await route.abort('connectionrefused');
+    return;
+  }
+  record({ url: address, headers, outcome: answer.status });
+  const { ['content-type']: contentType, ...rest } = answer.headers;
+  const rebuilt = rebuiltContentType(contentType);
+  await route.fulfill({
+    status: answer.status,
+    headers: {
+      ...rest,
+      ...(rebuilt === undefined ? {} : { 'content-type': rebuilt }),
+      'content-security-policy': "sandbox; frame-ancestors 'none'",
+    },
+    body: answer.body,
+  });
+}
+
+/** A request the WebView makes itself (a picture), answered by the host's loopback server. */
+export async function answerFromHost(route: Route, hosts: HostMap): Promise<void> {
+  const url = new URL(route.request().url());
+  try {
+    const answer = await get(url, { ...route.request().headers() }, hosts);
+    await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
+  } catch {
+    await route.abort('connectionrefused');
+  }
+}

@@ -1,0 +1,256 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { extname, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { AdmobStandIn, BANNER } from './admob_stand_in';
+import { answerFromHost, answerThroughNativeClient, type HostMap, type NativeHttpRecord } from './native_http';
+import { NativeBridge } from './native_bridge';
+
+/**
+ * The Android app as a phone runs it, in Chromium: the built app (dist/android) served at
+ * https://localhost/ as Capacitor's WebViewLocalServer serves it, Capacitor's own bridge script and
+ * plugin headers injected before the page's scripts, and the native side of the plugins the app uses
+ * (App, AdMob, the native HTTP client) standing in, in Node, for the Java code.
+ */
+export const SERVER_URL = 'https://localhost';
+
+const distAndroid = resolve(import.meta.dirname, '../../dist/android');
+const config = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../capacitor.config.json'), 'utf8')) as {
+  android?: { adjustMarginsForEdgeToEdge?: string };
+  plugins?: { CapacitorHttp?: { enabled?: boolean } };
+};
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A phone's display in dp, what covers its edges (bars and cutout), and its Android API level. */
+export interface Phone {
+  width: number;
+  height: number;
+  insets: Insets;
+  sdk: number;
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** A common Android 15 phone held upright: status bar 32 dp, gesture bar 24 dp. */
+export const ANDROID_15_PORTRAIT: Phone = { width: 412, height: 915, insets: { ...NO_INSETS, top: 32, bottom: 24 }, sdk: 35 };
+
+/** The same phone on its side: the camera cutout on the left edge, the status and gesture bars kept. */
+export const ANDROID_15_LANDSCAPE: Phone = {
+  width: 915,
+  height: 412,
+  insets: { top: 24, right: 0, bottom: 24, left: 32 },
+  sdk: 35,
+};
+
+/** Android 14 on the same phone: the system keeps the app's window between the bars. */
+export const ANDROID_14_PORTRAIT: Phone = { ...ANDROID_15_PORTRAIT, sdk: 34 };
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the web view and the layout around it lie on the display. From Android 15 an app targeting
+ * API 35 is drawn edge to edge: its layout fills the display, and Capacitor's
+ * adjustMarginsForEdgeToEdge ("auto": Android 15 and later) gives the web view margins of the bars'
+ * and cutout's insets. Before Android 15 the system keeps the whole window off the bars.
+ */
+export function frames(phone: Phone, edgeToEdge = config.android?.adjustMarginsForEdgeToEdge ?? 'disable') {
+  const display: Rect = { left: 0, top: 0, width: phone.width, height: phone.height };
+  const { top, right, bottom, left } = phone.insets;
+  const insetDisplay: Rect = { left, top, width: phone.width - left - right, height: phone.height - top - bottom };
+  const drawnEdgeToEdge = phone.sdk >= 35;
+  const margins = edgeToEdge === 'force' || (edgeToEdge === 'auto' && drawnEdgeToEdge);
+  const layout = drawnEdgeToEdge ? display : insetDisplay;
+  return { layout, webView: margins ? insetDisplay : layout, underBars: drawnEdgeToEdge && !margins };
+}
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+};
+
+/** The user agent of an Android System WebView ("wv"), as the app's requests carry it. */
+const WEBVIEW_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Version/4.0 Chrome/138.0.0.0 Mobile Safari/537.36';
+
+export interface StartOptions {
+  phone?: Phone;
+  /** Host names of the simulated network and the loopback servers that answer for them. */
+  hosts: HostMap;
+  /**
+   * Capacitor's adjustMarginsForEdgeToEdge as the app would be built with it; capacitor.config.json's
+   * by default. With "disable" an Android 15 web view is drawn under the bars and, from WebView 140 on,
+   * reports them as env(safe-area-inset-*).
+   */
+  edgeToEdge?: string;
+  /** Set up outcomes before the page loads. */
+  before?: (android: SimulatedAndroid) => void;
+}
+
+export class SimulatedAndroid {
+  readonly bridge = new NativeBridge();
+  readonly admob: AdmobStandIn;
+  readonly http: NativeHttpRecord[] = [];
+  /** Native events in order: lifecycle steps, the activity finishing, system back presses. */
+  readonly events: string[] = [];
+  readonly logs: string[] = [];
+  page!: Page;
+  private context!: BrowserContext;
+  private cdp!: CDPSession;
+  private readonly phone: Phone;
+  private readonly edgeToEdge: string | undefined;
+
+  private constructor(options: StartOptions) {
+    this.phone = options.phone ?? ANDROID_15_PORTRAIT;
+    this.edgeToEdge = options.edgeToEdge;
+    this.admob = new AdmobStandIn(this.bridge, (covered) => (covered ? this.activityPaused() : this.activityResumed()));
+    this.bridge.register('App', {
+      exitApp: (call) => {
+        // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
+        this.bridge.clearListeners('App');
+        call.resolve();
+        this.events.push('finish');
+      },
+      getInfo: (call) => call.resolve({ name: 'Vexorin', id: 'app.vexorin', build: '1', version: '0.1.0' }),
+      getState: (call) => call.resolve({ isActive: true }),
+      minimizeApp: (call) => call.resolve(),
+    });
+  }
+
+  static async start(browser: Browser, options: StartOptions): Promise<SimulatedAndroid> {
+    const android = new SimulatedAndroid(options);
+    options.before?.(android);
+    await android.open(browser, options.hosts);
+    return android;
+  }
+
+  private async open(browser: Browser, hosts: HostMap): Promise<void> {
+    const { webView, underBars } = this.frames();
+    this.context = await browser.newContext({
+      viewport: { width: webView.width, height: webView.height },
+      screen: { width: this.phone.width, height: this.phone.height },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      userAgent: WEBVIEW_USER_AGENT,
+      serviceWorkers: 'block',
+    });
+    await this.bridge.attach(this.context, SERVER_URL, config.plugins?.CapacitorHttp?.enabled === true);
+    await this.context.route(`${SERVER_URL}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/_capacitor_http_interceptor_')) {
+        return answerThroughNativeClient(route, hosts, (entry) => this.http.push(entry));
+      }
+      // WebViewLocalServer: a file of the app, or index.html for an address that names none.
+      const path = resolve(distAndroid, `.${decodeURIComponent(url.pathname)}`);
+      const file = path.startsWith(distAndroid) && existsSync(path) && extname(path) ? path : `${distAndroid}/index.html`;
+      await route.fulfill({
+        status: 200,
+        contentType: MIME_TYPES[extname(file)] ?? 'application/octet-stream',
+        body: readFileSync(file),
+      });
+    });
+    // Pictures from HTTPS hosts of the simulated network.
+    await this.context.route(
+      (url) => url.protocol === 'https:' && hosts.has(url.hostname),
+      (route) => answerFromHost(route, hosts),
+    );
+    this.page = await this.context.newPage();
+    this.page.on('console', (message) => this.logs.push(`${message.type()}: ${message.text()}`));
+    this.cdp = await this.context.newCDPSession(this.page);
+    if (underBars) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: this.phone.insets });
+    await this.page.goto(`${SERVER_URL}/`);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  /** Every call the page made into a plugin, in order, as "Plugin.method". */
+  callNames(plugin?: string): string[] {
+    return this.bridge.calls
+      .filter((call) => plugin === undefined || call.plugin === plugin)
+      .map((call) => `${call.plugin}.${call.method}`);
+  }
+
+  /**
+   * The hardware back button. An interstitial on screen is its own activity and closes; otherwise
+   * AppPlugin hands the press to the page's backButton listeners, or, with none, the system goes back.
+   */
+  async pressBack(): Promise<void> {
+    if (this.admob.interstitialShowing) {
+      this.admob.dismissInterstitial();
+    } else if (this.bridge.hasListeners('App', 'backButton')) {
+      this.bridge.notify('App', 'backButton', { canGoBack: false });
+    } else {
+      this.events.push('system back');
+    }
+    await this.bridge.delivered();
+  }
+
+  private activityPaused(): void {
+    this.events.push('pause');
+    this.bridge.notify('App', 'pause');
+  }
+
+  private activityResumed(): void {
+    this.events.push('resume');
+    this.bridge.notify('App', 'resume');
+  }
+
+  /** The user leaves the app for a while (home screen, another app) and comes back. */
+  async sendToBackgroundAndBack(awayMs = 300): Promise<void> {
+    this.activityPaused();
+    await this.bridge.delivered();
+    // Chromium freezes a page that is not shown: no timers, no frames until it is shown again.
+    await this.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    await new Promise((done) => setTimeout(done, awayMs));
+    await this.cdp.send('Page.setWebLifecycleState', { state: 'active' });
+    this.activityResumed();
+    await this.bridge.delivered();
+  }
+
+  /** Window insets are dispatched again (the phone turns, the bars change). */
+  insetsChanged(): void {
+    this.admob.insetsDispatched(this.phone.sdk);
+  }
+
+  /** Where the web view lies on the display, and whether its page is drawn under the bars. */
+  frames() {
+    return frames(this.phone, this.edgeToEdge);
+  }
+
+  /**
+   * The native banner's rectangle in the web view's CSS pixels, placed as BannerExecutor.showBanner
+   * places it: in the layout that holds the web view, at the bottom, its bottom edge `margin` dp above
+   * the layout's, centred by side margins computed from the display's width (or as its insets
+   * listener left it on Android 15 and later).
+   */
+  nativeBannerRect(): Rect | null {
+    const banner = this.admob.banner;
+    if (!banner || !banner.visible) return null;
+    const { layout, webView } = this.frames();
+    // Reset by the insets listener: no side margins (so at the left edge), bottom margin = navigation bar.
+    const left = layout.left + (banner.marginsFromInsets ? 0 : (this.phone.width - BANNER.width) / 2);
+    const margin = banner.marginsFromInsets ? this.phone.insets.bottom : banner.margin;
+    const top = layout.top + layout.height - margin - BANNER.height;
+    return { left: left - webView.left, top: top - webView.top, width: BANNER.width, height: BANNER.height };
+  }
+}
