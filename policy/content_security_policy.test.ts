@@ -50,6 +50,10 @@ describe('contentSecurityPolicy', () => {
     expect(policy['img-src'].includes('http://ads.example.org:9000')).toBe(allowed);
   });
 
+  it('refuses an ads mode the app would refuse at start', () => {
+    expect(() => contentSecurityPolicy({ VITE_ADS: 'live' })).toThrow(/VITE_ADS/);
+  });
+
   it.each(['javascript:alert(1)', 'data:text/plain,x', 'ftp://files.example.org/', 'localhost:8080/api/'])(
     'refuses the base address %s',
     (address) => {

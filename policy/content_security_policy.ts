@@ -3,7 +3,9 @@
  * reads. The build writes it into index.html as a <meta> (so it holds inside the Android WebView too) and
  * the local server repeats it as a header, adding what only a header can carry.
  */
-export type BuildEnv = Partial<Record<string, string | undefined>>;
+import { adsMode, settingText as text, type SettingsEnv } from '../src/platform/build_settings.ts';
+
+export type BuildEnv = SettingsEnv;
 
 const SELF = "'self'";
 const NONE = "'none'";
@@ -15,11 +17,6 @@ export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
 
 /** For every answer that is not the app page: nothing may load, run or frame it. */
 export const NON_DOCUMENT_POLICY = `default-src ${NONE}; ${HEADER_ONLY_DIRECTIVES}`;
-
-function text(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
 
 /**
  * The source that lets the page reach a base address setting: its origin when the setting is an absolute
@@ -62,8 +59,8 @@ export function pictureOrigins(value: string | undefined): string[] {
 
 /** In the AdMob build the ads are drawn natively, so only the browser's test ads need a source. */
 function usesTestAds(env: BuildEnv): boolean {
-  const mode = text(env.VITE_ADS)?.toLowerCase();
-  return mode !== 'admob' && mode !== 'off';
+  // The Android build names its mode; one that does not is a browser build.
+  return adsMode(env.VITE_ADS, false) === 'test';
 }
 
 export function contentSecurityPolicy(env: BuildEnv): string {

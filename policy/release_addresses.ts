@@ -3,13 +3,14 @@
  * https://localhost/, so a relative address reaches nothing, and a phone in users' hands must only
  * talk HTTPS. A debug build may use any address (a development catalogue on the developer's machine).
  */
+import { settingText } from '../src/platform/build_settings.ts';
 import type { BuildEnv } from './content_security_policy.ts';
 
 export const RELEASE_ADDRESS_SETTINGS = ['VITE_CATALOGUE_API_BASE', 'VITE_IMAGE_CDN_BASE'] as const;
 
 /** Why `value` cannot go into a release, or undefined when it can. */
 function releaseAddressFault(value: string | undefined): string | undefined {
-  const address = value?.trim();
+  const address = settingText(value);
   if (!address) return 'is not set, so the app would ask https://localhost/, where nothing answers';
   let url: URL;
   try {

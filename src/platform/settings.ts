@@ -1,6 +1,7 @@
+import { adsMode, settingText as text, type AdsMode, type SettingsEnv } from './build_settings';
 import { isNativeApp } from './native';
 
-export type AdsMode = 'admob' | 'test' | 'off';
+export type { AdsMode, SettingsEnv };
 
 export interface Settings {
   /** Catalogue API base address, ending in a slash. */
@@ -18,25 +19,11 @@ export interface Settings {
 export const ADMOB_TEST_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
 export const ADMOB_TEST_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 
-export type SettingsEnv = Partial<Record<string, string | undefined>>;
-
-function text(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
 /** Resolves a base address against the page's own address and makes sure it ends in a slash. */
 export function resolveBase(value: string, pageUrl: string): string {
   const url = new URL(value, pageUrl);
   if (!url.pathname.endsWith('/')) url.pathname += '/';
   return url.href;
-}
-
-function adsMode(value: string | undefined, isNative: boolean): AdsMode {
-  const mode = text(value)?.toLowerCase();
-  if (mode === 'admob' || mode === 'test' || mode === 'off') return mode;
-  if (mode !== undefined) throw new Error(`VITE_ADS must be "admob", "test" or "off", not "${mode}"`);
-  return isNative ? 'admob' : 'test';
 }
 
 export function readSettings(env: SettingsEnv, pageUrl: string, isNative: boolean): Settings {
