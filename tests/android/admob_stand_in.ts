@@ -157,8 +157,8 @@ export class AdmobStandIn {
             : { ...base, bottom: base.bottom + this.screen.insets.bottom };
       };
       // Adding the banner's layout gets insets dispatched to the decor view, so the listener has run
-      // by the time the banner is drawn (reports of the unpatched plugin on Android 15 and 16 show the
-      // margin replaced at once, not only after a rotation).
+      // by the time the banner is drawn (reports of the unpatched plugin on Android 15 and 16 describe
+      // the margin as ignored outright, not only after a rotation).
       this.insetsDispatched();
     }
     // The view group the banner goes into is only found by initialize(); without it, adding the
