@@ -1,13 +1,15 @@
 // Checks the Android project after `npm run android:sync`: the web app was copied in, the generated
 // Capacitor files name this app and its plugins, the manifest carries what the ads and the catalogue
 // need, the bundle fits the WebView floor, the web view is kept off the system bars in the bars'
-// colours, and which catalogue addresses the build carries. Exits 1 if anything is missing.
+// colours, the AdMob plugin that Gradle builds carries our fix of its Android 15 banner margins, and
+// which catalogue addresses the build carries. Exits 1 if anything is missing.
 //
 //   npx tsx scripts/checks/check_android_sync.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { relative } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
@@ -239,6 +241,28 @@ function checkEdgeToEdge(): string {
   return 'edge to edge: web view margins on Android 15+, status bar blue with light icons, navigation bar white with dark icons';
 }
 
+/**
+ * From Android 15 the plugin's window-insets listener sets the banner's margins again on every insets
+ * dispatch; the page's margin counts from the web view's bottom, so that listener must add the
+ * navigation bar's inset to the margins it had, not put the inset in their place (patches/, applied by
+ * patch-package on npm install).
+ */
+function checkBannerMarginsPatch(): string {
+  const settings = readText(`${androidDir}capacitor.settings.gradle`);
+  const dir = /project\(':capacitor-community-admob'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(
+    settings,
+  )?.[1];
+  if (!dir) fail('android/capacitor.settings.gradle does not include the AdMob plugin');
+  const source = resolve(androidDir, dir, BANNER_EXECUTOR);
+  if (insetsListener(readText(source)) !== 'adds inset') {
+    fail(
+      `${shown(source)} does not add the navigation bar's inset to the banner's margins on Android 15+ ` +
+        '(the patch in patches/ is not applied: run `npm ci`, whose postinstall runs patch-package)',
+    );
+  }
+  return `${shown(source)}: the Android 15 insets listener adds the bar's inset to the banner's margins`;
+}
+
 function checkReleaseAddresses(): string {
   const scripts = (readJson(`${repoRoot}package.json`) as { scripts?: Record<string, string> }).scripts ?? {};
   if (!/check_release_addresses\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
@@ -267,6 +291,7 @@ const checks = [
   checkWebViewFloor,
   checkNativeRequests,
   checkEdgeToEdge,
+  checkBannerMarginsPatch,
   checkReleaseAddresses,
   checkPlugins,
   checkManifest,

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { BANNER_EXECUTOR, insetsListener } from '../../scripts/checks/admob_insets_listener';
 import type { NativeBridge, PluginCall } from './native_bridge';
 
 /**
@@ -14,6 +17,29 @@ const SHOW_ERROR = { code: 1, message: 'The ad has already been shown.' };
 /** AdSize.BANNER, in dp. */
 export const BANNER = { width: 320, height: 50 };
 
+/** What the installed plugin's Android 15 insets listener does, as Gradle would build it. */
+const INSETS_LISTENER = insetsListener(
+  readFileSync(
+    resolve(import.meta.dirname, '../../node_modules/@capacitor-community/admob/android', BANNER_EXECUTOR),
+    'utf8',
+  ),
+);
+
+/** Margins in dp, each counted from the matching edge of the layout the banner lies in. */
+export interface Margins {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What the plugin reads of the phone: the display's width in dp, the bars' insets, the API level. */
+export interface PhoneScreen {
+  width: number;
+  insets: { top: number; bottom: number };
+  sdk: number;
+}
+
 /** The native banner view as the plugin placed it. */
 export interface NativeBanner {
   adId: string;
@@ -21,13 +47,10 @@ export interface NativeBanner {
   position: string;
   /** In dp, as the call gave it (PluginCall.getInt: 0 for anything not a whole number). */
   margin: number;
+  /** The banner layout's margins as they stand (CoordinatorLayout.LayoutParams.setMargins). */
+  margins: Margins;
   visible: boolean;
   loaded: boolean;
-  /**
-   * From Android 15 showBanner also sets a window-insets listener that, whenever insets are dispatched
-   * again (rotation, bars changing), replaces the banner's margins by the navigation bar's height alone.
-   */
-  marginsFromInsets: boolean;
 }
 
 export class AdmobStandIn {
@@ -48,9 +71,12 @@ export class AdmobStandIn {
   /** Set when the plugin would have crashed the app (a banner shown before initialize succeeded). */
   crash: string | null = null;
   private bannerLoad: 'waiting' | 'done' = 'done';
+  /** The window-insets listener the last showBanner set on the decor view (Android 15 and later). */
+  private insetsListener: (() => void) | null = null;
 
   constructor(
     private readonly bridge: NativeBridge,
+    private readonly screen: PhoneScreen,
     private readonly onCovered: (covered: boolean) => void,
   ) {
     bridge.register('AdMob', {
@@ -105,15 +131,36 @@ export class AdmobStandIn {
       this.pending.push(call);
       return;
     }
-    this.banner = {
+    const margin = call.int('margin', 0);
+    // A fixed-size banner is centred by side margins from the display's width; margin goes both above
+    // and below, and only the side the gravity names counts.
+    const side = (this.screen.width - BANNER.width) / 2;
+    const margins: Margins = { left: side, top: margin, right: side, bottom: margin };
+    const banner: NativeBanner = {
       adId: call.string('adId', ''),
       adSize: call.string('adSize', 'ADAPTIVE_BANNER'),
       position: call.string('position', 'BOTTOM_CENTER'),
-      margin: call.int('margin', 0),
+      margin,
+      margins: { ...margins },
       visible: true,
       loaded: false,
-      marginsFromInsets: false,
     };
+    this.banner = banner;
+    if (this.screen.sdk >= 35 && INSETS_LISTENER !== 'none') {
+      // On every dispatch the bar's inset goes on top of the margins computed above (patches/), or, in
+      // the plugin as published, in place of all four.
+      const base = INSETS_LISTENER === 'adds inset' ? margins : { left: 0, top: 0, right: 0, bottom: 0 };
+      this.insetsListener = () => {
+        banner.margins =
+          banner.position === 'TOP_CENTER'
+            ? { ...base, top: base.top + this.screen.insets.top }
+            : { ...base, bottom: base.bottom + this.screen.insets.bottom };
+      };
+      // Adding the banner's layout gets insets dispatched to the decor view, so the listener has run
+      // by the time the banner is drawn (reports of the unpatched plugin on Android 15 and 16 describe
+      // the margin as ignored outright, not only after a rotation).
+      this.insetsDispatched();
+    }
     // The view group the banner goes into is only found by initialize(); without it, adding the
     // banner on the UI thread throws and takes the app down.
     if (!this.initialized) this.crash = 'showBanner before a successful initialize';
@@ -138,9 +185,9 @@ export class AdmobStandIn {
     }
   }
 
-  /** The system dispatches window insets again; on Android 15 and later the banner's listener hears it. */
-  insetsDispatched(sdk: number): void {
-    if (this.banner && sdk >= 35) this.banner.marginsFromInsets = true;
+  /** The system dispatches window insets again (rotation, bars changing): the banner's listener hears it. */
+  insetsDispatched(): void {
+    this.insetsListener?.();
   }
 
   /** The user taps the loaded banner, and later comes back from the advertiser's page. */

@@ -119,7 +119,9 @@ export class SimulatedAndroid {
   private constructor(options: StartOptions) {
     this.phone = options.phone ?? ANDROID_15_PORTRAIT;
     this.edgeToEdge = options.edgeToEdge;
-    this.admob = new AdmobStandIn(this.bridge, (covered) => (covered ? this.activityPaused() : this.activityResumed()));
+    this.admob = new AdmobStandIn(this.bridge, this.phone, (covered) =>
+      covered ? this.activityPaused() : this.activityResumed(),
+    );
     this.bridge.register('App', {
       exitApp: (call) => {
         // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
@@ -229,7 +231,7 @@ export class SimulatedAndroid {
 
   /** Window insets are dispatched again (the phone turns, the bars change). */
   insetsChanged(): void {
-    this.admob.insetsDispatched(this.phone.sdk);
+    this.admob.insetsDispatched();
   }
 
   /** Where the web view lies on the display, and whether its page is drawn under the bars. */
@@ -239,18 +241,23 @@ export class SimulatedAndroid {
 
   /**
    * The native banner's rectangle in the web view's CSS pixels, placed as BannerExecutor.showBanner
-   * places it: in the layout that holds the web view, at the bottom, its bottom edge `margin` dp above
-   * the layout's, centred by side margins computed from the display's width (or as its insets
-   * listener left it on Android 15 and later).
+   * places it: in the layout that holds the web view (the whole display from Android 15), at the
+   * bottom (or top) edge as its gravity says, by its layout's margins.
    */
   nativeBannerRect(): Rect | null {
     const banner = this.admob.banner;
     if (!banner || !banner.visible) return null;
     const { layout, webView } = this.frames();
-    // Reset by the insets listener: no side margins (so at the left edge), bottom margin = navigation bar.
-    const left = layout.left + (banner.marginsFromInsets ? 0 : (this.phone.width - BANNER.width) / 2);
-    const margin = banner.marginsFromInsets ? this.phone.insets.bottom : banner.margin;
-    const top = layout.top + layout.height - margin - BANNER.height;
-    return { left: left - webView.left, top: top - webView.top, width: BANNER.width, height: BANNER.height };
+    const { left, top, bottom } = banner.margins;
+    const y =
+      banner.position === 'TOP_CENTER'
+        ? layout.top + top
+        : layout.top + layout.height - bottom - BANNER.height;
+    return {
+      left: layout.left + left - webView.left,
+      top: y - webView.top,
+      width: BANNER.width,
+      height: BANNER.height,
+    };
   }
 }

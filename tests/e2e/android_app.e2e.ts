@@ -64,7 +64,7 @@ function setWeapons(...names: string[]) {
 
 /**
  * The app on a simulated phone, Android 14 unless the test says otherwise: there the banner's layout is
- * the web view's own, so its place can be checked exactly (on Android 15 it is off: see the known faults).
+ * the web view's own. On Android 15 it fills the display instead (the tests of that case below).
  */
 async function startAndroid(options: Partial<StartOptions> = {}): Promise<SimulatedAndroid> {
   const android = await SimulatedAndroid.start(browser, { hosts, phone: ANDROID_14_PORTRAIT, ...options });
@@ -224,17 +224,37 @@ describe("the shell's banner in the Android app", () => {
   });
 });
 
-describe('a known fault of the AdMob plugin (these fail until it is mended)', () => {
-  // From Android 15 the plugin places the banner in the layout that fills the display, below the web
-  // view's bottom margin (the navigation bar), and resets its margins when insets are dispatched again.
-  it.fails.each([
-    ['as shown', false],
-    ['after the insets change', true],
-  ])('keeps the banner exactly over its slot on Android 15, %s', async (_, insetsChanged) => {
+describe('the banner on an Android 15 phone, drawn edge to edge', () => {
+  // The banner's layout fills the display while the web view stops above the navigation bar; the
+  // plugin's insets listener (patched) adds that bar's height to the margin the page asked for, each
+  // time insets are dispatched.
+  it.each([
+    ['as shown', 0],
+    ['after insets are dispatched again, twice (a rotation, the bars changing)', 2],
+  ])('sits exactly over its slot above the tabs, %s', async (_, dispatches) => {
     const android = await startAndroid({ phone: ANDROID_15_PORTRAIT });
     await expect.poll(() => android.admob.banner?.loaded).toBe(true);
-    if (insetsChanged) android.insetsChanged();
-    expect(android.nativeBannerRect()).toEqual(await bannerBox(android.page));
+    for (let i = 0; i < dispatches; i++) android.insetsChanged();
+    const rect = android.nativeBannerRect()!;
+    expect(rect).toEqual(await bannerBox(android.page));
+    const { slot, tabs } = await android.page.evaluate(() => {
+      const box = (el: Element) => {
+        const { top, bottom, left, right } = el.getBoundingClientRect();
+        return { top, bottom, left, right };
+      };
+      return {
+        slot: box(document.querySelector('[data-testid="banner-slot"]')!),
+        tabs: box(document.querySelector('nav')!),
+      };
+    });
+    expect(rect.top).toBeGreaterThanOrEqual(slot.top);
+    expect(rect.top + rect.height).toBeLessThanOrEqual(slot.bottom);
+    expect(rect.left).toBeGreaterThanOrEqual(slot.left);
+    expect(rect.left + rect.width).toBeLessThanOrEqual(slot.right);
+    expect(slot.bottom).toBeLessThanOrEqual(tabs.top);
+    const { webView } = android.frames();
+    const onDisplay = { ...rect, left: rect.left + webView.left, top: rect.top + webView.top };
+    expect(coveredZones(ANDROID_15_PORTRAIT).filter((zone) => overlaps(onDisplay, zone))).toEqual([]);
   });
 });
 
