@@ -2,6 +2,21 @@ import type { Browser } from 'playwright-core';
 import { initScript, newThrottledPage } from './browser_page';
 import { median, round } from './stats';
 
+/** A network as the DevTools protocol emulates it: latency per round trip and throughputs. */
+export interface NetworkProfile {
+  name: string;
+  latencyMs: number;
+  downloadBytesPerS: number;
+  uploadBytesPerS: number;
+}
+
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G',
+  latencyMs: 150,
+  downloadBytesPerS: 1_600_000 / 8,
+  uploadBytesPerS: 750_000 / 8,
+};
+
 export interface StartupTimes {
   /** performance.now() (0 = start of navigation) when the welcome card was first in the DOM. */
   cardInDomMs: number;
@@ -24,6 +39,8 @@ export interface StartupResult {
   medianAppMs: number;
   medianStaticMs: number;
   ratio: number;
+  /** The lowest and highest ratio of a round. */
+  ratioSpread: [number, number];
   medianAppInPoppinsMs: number;
   medianStaticInPoppinsMs: number;
   ratioInPoppins: number;
@@ -73,9 +90,18 @@ function installStartupProbe(): void {
 }
 
 /** Loads `url` cold: a new context (empty cache), throttled before navigating. */
-async function coldLoad(browser: Browser, url: string): Promise<StartupTimes> {
+async function coldLoad(browser: Browser, url: string, network?: NetworkProfile): Promise<StartupTimes> {
   const session = await newThrottledPage(browser);
   try {
+    if (network) {
+      await session.cdp.send('Network.enable');
+      await session.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.downloadBytesPerS,
+        uploadThroughput: network.uploadBytesPerS,
+      });
+    }
     await session.page.addInitScript(initScript(installStartupProbe));
     await session.page.goto(url, { waitUntil: 'commit' });
     const times = await session.page.evaluate(
@@ -103,14 +129,15 @@ export async function measureStartup(
   appUrl: string,
   staticUrl: string,
   rounds: number,
+  network?: NetworkProfile,
 ): Promise<StartupResult> {
-  await coldLoad(browser, appUrl);
-  await coldLoad(browser, staticUrl);
+  await coldLoad(browser, appUrl, network);
+  await coldLoad(browser, staticUrl, network);
   const results: StartupRound[] = [];
   for (let i = 0; i < rounds; i++) {
     const appFirst = i % 2 === 0;
-    const first = await coldLoad(browser, appFirst ? appUrl : staticUrl);
-    const second = await coldLoad(browser, appFirst ? staticUrl : appUrl);
+    const first = await coldLoad(browser, appFirst ? appUrl : staticUrl, network);
+    const second = await coldLoad(browser, appFirst ? staticUrl : appUrl, network);
     results.push(
       appFirst ? { app: first, staticPage: second, appFirst } : { app: second, staticPage: first, appFirst },
     );
@@ -120,11 +147,13 @@ export async function measureStartup(
   const medianStaticMs = med((r) => r.staticPage.cardPaintedMs);
   const medianAppInPoppinsMs = med((r) => r.app.cardPaintedInPoppinsMs);
   const medianStaticInPoppinsMs = med((r) => r.staticPage.cardPaintedInPoppinsMs);
+  const ratios = results.map((r) => r.app.cardPaintedMs / r.staticPage.cardPaintedMs);
   return {
     rounds: results,
     medianAppMs,
     medianStaticMs,
     ratio: round(medianAppMs / medianStaticMs),
+    ratioSpread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
     medianAppInPoppinsMs,
     medianStaticInPoppinsMs,
     ratioInPoppins: round(medianAppInPoppinsMs / medianStaticInPoppinsMs),
