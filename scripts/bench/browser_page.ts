@@ -58,10 +58,10 @@ function fixedWork(): number {
 
 /**
  * The fixed work timed on the page's main thread and in a dedicated worker of the same page, each the
- * best of three runs so that compiling the loop is not counted.
+ * best of five runs so that compiling the loop is not counted.
  */
 export async function timeFixedWork(page: Page): Promise<{ pageMs: number; workerMs: number }> {
-  const runs = 3;
+  const runs = 5;
   const pageTimes: number[] = [];
   for (let i = 0; i < runs; i++) pageTimes.push(await page.evaluate(fixedWork));
   const workerTimes = await page.evaluate(

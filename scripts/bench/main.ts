@@ -13,12 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { findChromium, launchBrowser, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
 import { CPU_SLOWDOWN, newThrottledPage, setPageThrottleRate, timeFixedWork } from './browser_page';
+import { measureEarlyTap } from './early_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
 import { measureScroll, type GestureRun } from './scroll';
 import { slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
-import { round } from './stats';
+import { median, round } from './stats';
 
 const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
@@ -211,6 +212,13 @@ async function main(): Promise<void> {
     );
     const startup = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS);
     const startupSlow4g = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+    console.log(
+      `Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
+    );
+    const earlyTap = await measureEarlyTap(browser, server.url, ROUNDS, SLOW_4G);
+    const staticFcpSlow4g = round(
+      median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)),
+    );
 
     const frame = scroll.displayFrame.medianMs;
     const frameAnchor = `display frame ${frame} ms`;
@@ -272,6 +280,24 @@ async function main(): Promise<void> {
         `static ${startupSlow4g.medianStaticMs} ms`,
         startupSlow4g.ratioSpread,
       ),
+      atMost(
+        'Tab tap to its answer (slowest round), slow 4G',
+        Math.max(...earlyTap.rounds.map((r) => r.answeredMs - r.tapMs)),
+        100,
+        'ms',
+        'the tap',
+      ),
+      atMost(
+        'First screen answering a tap, slow 4G / static page FCP',
+        round(earlyTap.medianAnsweredMs / staticFcpSlow4g),
+        1.5,
+        'x',
+        `static FCP ${staticFcpSlow4g} ms`,
+        [
+          round(earlyTap.answeredSpread[0] / staticFcpSlow4g),
+          round(earlyTap.answeredSpread[1] / staticFcpSlow4g),
+        ],
+      ),
     ];
 
     const lines = [
@@ -297,6 +323,20 @@ async function main(): Promise<void> {
       '',
       ...startupLines('Start-up on the local network, ms from navigation (cold, new context each):', startup),
       ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
+      `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation):`,
+      ...table([
+        ['Round', 'Tap', 'Answered', 'Tap to answer', 'By', 'Menu page shown'],
+        ...earlyTap.rounds.map((r, i) => [
+          String(i + 1),
+          r.tapMs,
+          r.answeredMs,
+          r.answeredMs - r.tapMs,
+          r.answer,
+          r.menuShownMs,
+        ]),
+        ['median', '', earlyTap.medianAnsweredMs, '', '', earlyTap.medianMenuShownMs],
+      ]),
+      '',
       ...targetTable(targets),
       '',
     ];
@@ -329,6 +369,7 @@ async function main(): Promise<void> {
       scroll,
       startup,
       startupSlow4g,
+      earlyTap,
       targets,
       allTargetsMet: missed.length === 0,
     };

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { initScript, newThrottledPage } from './browser_page';
 import { median, round } from './stats';
 
@@ -89,8 +89,19 @@ function installStartupProbe(): void {
   Object.assign(window, { __startupProbe: result });
 }
 
-/** Loads `url` cold: a new context (empty cache), throttled before navigating. */
-async function coldLoad(browser: Browser, url: string, network?: NetworkProfile): Promise<StartupTimes> {
+/**
+ * Loads `url` cold, a new context (empty cache) throttled before navigating, with `install` run in the
+ * page before any of its scripts, and `act` done on it once it is on its way; gives what the page's
+ * `window[probe]` promise settles with.
+ */
+export async function loadCold<T>(
+  browser: Browser,
+  url: string,
+  network: NetworkProfile | undefined,
+  install: () => void,
+  probe: string,
+  act?: (page: Page) => Promise<void>,
+): Promise<T> {
   const session = await newThrottledPage(browser);
   try {
     if (network) {
@@ -102,21 +113,27 @@ async function coldLoad(browser: Browser, url: string, network?: NetworkProfile)
         uploadThroughput: network.uploadBytesPerS,
       });
     }
-    await session.page.addInitScript(initScript(installStartupProbe));
+    await session.page.addInitScript(initScript(install));
     await session.page.goto(url, { waitUntil: 'commit' });
-    const times = await session.page.evaluate(
-      () => (window as unknown as { __startupProbe: Promise<StartupTimes> }).__startupProbe,
+    await act?.(session.page);
+    return await session.page.evaluate(
+      (name) => (window as unknown as Record<string, Promise<T>>)[name],
+      probe,
     );
-    return {
-      cardInDomMs: round(times.cardInDomMs),
-      cardPaintedMs: round(times.cardPaintedMs),
-      cardPaintedInPoppinsMs: round(times.cardPaintedInPoppinsMs),
-      firstContentfulPaintMs: round(times.firstContentfulPaintMs),
-      poppinsLoaded: times.poppinsLoaded,
-    };
   } finally {
     await session.close();
   }
+}
+
+async function coldLoad(browser: Browser, url: string, network?: NetworkProfile): Promise<StartupTimes> {
+  const times = await loadCold<StartupTimes>(browser, url, network, installStartupProbe, '__startupProbe');
+  return {
+    cardInDomMs: round(times.cardInDomMs),
+    cardPaintedMs: round(times.cardPaintedMs),
+    cardPaintedInPoppinsMs: round(times.cardPaintedInPoppinsMs),
+    firstContentfulPaintMs: round(times.firstContentfulPaintMs),
+    poppinsLoaded: times.poppinsLoaded,
+  };
 }
 
 /**

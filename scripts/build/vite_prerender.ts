@@ -26,9 +26,25 @@ export function insertFirstScreen(html: string, markup: string): string {
   return html.replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
 }
 
+const STYLE_SHEET_LINK = /\s*<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+)">/g;
+
 /**
- * The links that let `html` load the app's code, its style sheets and the first screen's fonts at once,
- * leaving out the files it names already.
+ * The style sheets the first screen needs, those `html` links and those of the app's code, and the
+ * page without its links to them.
+ */
+export function firstScreenStyleSheets(
+  html: string,
+  manifest: Manifest,
+  app: string,
+): { styles: string[]; html: string } {
+  const linked = [...html.matchAll(STYLE_SHEET_LINK)].map((match) => match[1]);
+  const styles = [...new Set([...linked, ...chunkFiles(manifest, app).styles])];
+  return { styles, html: html.replace(STYLE_SHEET_LINK, '') };
+}
+
+/**
+ * The links that let `html` load the app's code and the first screen's fonts at once, leaving out the
+ * files it names already.
  */
 export function headLinks(
   html: string,
@@ -37,13 +53,9 @@ export function headLinks(
   assetFiles: string[],
   assetsDir: string,
 ): string[] {
-  const named = (file: string) => html.includes(`"./${file}"`);
-  const chunks = chunkFiles(manifest, app);
-  const scripts = chunks.scripts.filter((file) => !named(file));
-  const styles = chunks.styles.filter((file) => !named(file));
+  const scripts = chunkFiles(manifest, app).scripts.filter((file) => !html.includes(`"./${file}"`));
   const fonts = assetFiles.filter((file) => FIRST_SCREEN_FONTS.test(file)).sort();
   return [
-    ...styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
     ...fonts.map(
       (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${assetsDir}/${file}">`,
     ),
@@ -52,11 +64,34 @@ export function headLinks(
 }
 
 /**
+ * A style sheet written into the page, its relative addresses (fonts, pictures) made relative to the
+ * page instead of to the sheet's own file `cssFile`.
+ */
+export function inlineStyleSheet(css: string, cssFile: string): string {
+  const dir = path.posix.dirname(cssFile);
+  const rebased = css.replace(
+    /url\((['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\)/gi,
+    (_, quote: string, address: string) => {
+      return `url(${quote}./${path.posix.join(dir, address)}${quote})`;
+    },
+  );
+  // Nothing in the sheet may end the element early.
+  return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>`;
+}
+
+/** A stylesheet link for each of `styles`, for the end of the body. */
+export function styleSheetLinks(styles: string[]): string[] {
+  return styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`);
+}
+
+/**
  * After a build, draws the app's first screen with React on the server side of the same build settings
  * and writes it into index.html, so the page shows it before any script has run; the app then takes
- * the markup over instead of drawing it again. The page's head gets the app's style sheets, which
- * the first screen needs, and preloads for the app's code and the first screen's fonts, which it
- * would otherwise find only later.
+ * the markup over instead of drawing it again. The page's head gets the app's style sheets written
+ * into it, so that the first screen paints from the page alone, with no round trip for a sheet, and
+ * preloads for the app's code and the first screen's fonts, which it would otherwise find only later.
+ * The same sheets are linked at the end of the body, where they hold nothing up: the app's loader finds
+ * them there and does not fetch them again as it would a sheet it cannot see.
  */
 export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.tsx' } = {}): Plugin {
   let config: ResolvedConfig;
@@ -94,11 +129,14 @@ export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.t
           readdirSync(path.join(distDir, assetsDir)),
           assetsDir,
         );
-        const html = insertFirstScreen(builtHtml, renderFirstScreen());
-        writeFileSync(
-          page,
-          html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`),
+        const { styles, html: unstyledHtml } = firstScreenStyleSheets(builtHtml, manifest, app);
+        const inline = styles.map((file) =>
+          inlineStyleSheet(readFileSync(path.join(distDir, file), 'utf8'), file),
         );
+        const html = insertFirstScreen(unstyledHtml, renderFirstScreen())
+          .replace('</head>', () => `  ${[...inline, ...links].join('\n    ')}\n  </head>`)
+          .replace('</body>', () => `  ${styleSheetLinks(styles).join('\n    ')}\n  </body>`);
+        writeFileSync(page, html);
       } finally {
         rmSync(outDir, { recursive: true, force: true });
       }

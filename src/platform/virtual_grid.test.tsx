@@ -70,15 +70,16 @@ describe('VirtualGrid', () => {
   });
 
   it('builds at most 60 cells on the way to the end of 10,000 items, and at the end', () => {
-    const { scrollTo, shown } = renderGrid(10_000);
+    const { area, scrollTo } = renderGrid(10_000);
+    const cells = () => area.querySelectorAll('[role="listitem"]');
     const end = 5000 * ROW - 768;
     for (let top = 0; top < end; top += end / 37) {
       scrollTo(top);
-      expect(shown().length).toBeLessThanOrEqual(60);
+      expect(cells().length).toBeLessThanOrEqual(60);
     }
     scrollTo(end);
-    expect(shown().length).toBeLessThanOrEqual(60);
-    expect(shown().at(-1)).toBe('item 9999');
+    expect(cells().length).toBeLessThanOrEqual(60);
+    expect([...cells()].at(-1)!.textContent).toBe('item 9999');
   });
 
   it('builds nothing for an empty list', () => {

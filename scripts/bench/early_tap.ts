@@ -1,0 +1,113 @@
+import type { Browser, Page } from 'playwright-core';
+import { loadCold, type NetworkProfile } from './startup';
+import { median, round } from './stats';
+
+export interface EarlyTapRound {
+  /** The tap on the Menu tab, made as soon as the first contentful paint is reported. */
+  tapMs: number;
+  /** The first frame after the tap that shows an answer: a progress indicator or the Menu page. */
+  answeredMs: number;
+  /** The first frame that shows the Menu page itself: the app has taken over and acted on the tap. */
+  menuShownMs: number;
+  /** What answered first. */
+  answer: string;
+}
+
+export interface EarlyTapResult {
+  rounds: EarlyTapRound[];
+  medianAnsweredMs: number;
+  medianMenuShownMs: number;
+  /** The lowest and highest answer time of a round. */
+  answeredSpread: [number, number];
+}
+
+/**
+ * Installed before any script: notes the time of the first tap (its own time stamp) and checks every
+ * frame after it for an answer, a progress indicator (an element, or the style rule's spinner before
+ * any script) or the Menu page, until the Menu page shows.
+ */
+function installEarlyTapProbe(): void {
+  const times: Record<string, number | string> = {};
+  let tapped: () => void = () => {};
+  const tap = new Promise<void>((resolve) => (tapped = resolve));
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (times.tapMs !== undefined) return;
+      times.tapMs = Math.min(event.timeStamp, performance.now());
+      tapped();
+    },
+    { capture: true },
+  );
+  const menuShown = () =>
+    document.querySelector('[data-testid="header-card"]')?.textContent?.includes('Menu') ?? false;
+  const progressShown = () =>
+    document.querySelector('[role="progressbar"]') !== null ||
+    getComputedStyle(document.body, '::after').content !== 'none';
+  const frame = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  const result = (async () => {
+    await tap;
+    const giveUp = performance.now() + 20_000;
+    while (performance.now() < giveUp) {
+      // Checked as the frame is drawn, timed once it has been presented.
+      const answer = menuShown() ? 'Menu page' : progressShown() ? 'progress indicator' : undefined;
+      const at = await frame();
+      if (answer && times.answer === undefined) [times.answer, times.answeredMs] = [answer, at];
+      if (answer === 'Menu page') {
+        times.menuShownMs = at;
+        return times;
+      }
+    }
+    times.answer ??= 'nothing (lost)';
+    return times;
+  })();
+  Object.assign(window, { __earlyTapProbe: result });
+}
+
+/** Taps the Menu tab, as a finger would, as soon as the page reports its first contentful paint. */
+async function tapMenuAtFirstPaint(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+    polling: 'raf',
+  });
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap({ noWaitAfter: true });
+}
+
+/** A tap on the Menu tab at the first contentful paint of a cold start, `rounds` times. */
+export async function measureEarlyTap(
+  browser: Browser,
+  appUrl: string,
+  rounds: number,
+  network?: NetworkProfile,
+): Promise<EarlyTapResult> {
+  const results: EarlyTapRound[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const times = await loadCold<EarlyTapRound>(
+      browser,
+      appUrl,
+      network,
+      installEarlyTapProbe,
+      '__earlyTapProbe',
+      tapMenuAtFirstPaint,
+    );
+    results.push({
+      tapMs: round(times.tapMs),
+      answeredMs: round(times.answeredMs),
+      menuShownMs: round(times.menuShownMs),
+      answer: times.answer,
+    });
+  }
+  const answered = results.map((r) => r.answeredMs);
+  return {
+    rounds: results,
+    medianAnsweredMs: round(median(answered)),
+    medianMenuShownMs: round(median(results.map((r) => r.menuShownMs))),
+    answeredSpread: [Math.min(...answered), Math.max(...answered)],
+  };
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdEarlyTaps } from './early_taps';
+
+function firstScreen() {
+  document.body.innerHTML =
+    '<div id="root"><main><p>Home</p></main><nav><button>Menu</button><button>Settings</button></nav></div>' +
+    '<button id="outside">Outside</button>';
+  const root = document.getElementById('root')!;
+  const button = (name: string) =>
+    [...document.querySelectorAll('button')].find((b) => b.textContent === name)!;
+  const indicator = () => document.querySelector('[role="progressbar"][aria-label="Loading"]');
+  return { root, button, indicator };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('holdEarlyTaps', () => {
+  it('answers a tap at once with an indicator and hands every tap to the app later, in order', () => {
+    const { root, button, indicator } = firstScreen();
+    const letGo = holdEarlyTaps(root);
+    button('Settings').click();
+    button('Menu').click();
+    expect(indicator()).not.toBeNull();
+
+    // The app takes the screen over: its handlers are there now.
+    const tapped: string[] = [];
+    root.addEventListener('click', (event) => tapped.push((event.target as HTMLElement).textContent!));
+    letGo();
+    expect(tapped).toEqual(['Settings', 'Menu']);
+    expect(indicator()).toBeNull();
+
+    // Later taps are the app's alone.
+    button('Menu').click();
+    expect(tapped).toEqual(['Settings', 'Menu', 'Menu']);
+  });
+
+  it('leaves taps outside the first screen, and on nothing tappable, alone', () => {
+    const { root, button, indicator } = firstScreen();
+    const letGo = holdEarlyTaps(root);
+    const outside = vi.fn();
+    button('Outside').addEventListener('click', outside);
+    button('Outside').click();
+    root.querySelector('p')!.click();
+    expect(outside).toHaveBeenCalledTimes(1);
+    expect(indicator()).toBeNull();
+    letGo();
+    expect(outside).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the indicator while the tapped page's body is still empty, until it shows", async () => {
+    vi.useFakeTimers();
+    const { root, button, indicator } = firstScreen();
+    const letGo = holdEarlyTaps(root);
+    button('Menu').click();
+    root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
+    letGo();
+    expect(indicator()).not.toBeNull();
+    root.querySelector('main')!.append(document.createElement('section'));
+    await vi.waitFor(() => expect(indicator()).toBeNull());
+  });
+
+  it('takes the indicator away in the end even if the page never shows', () => {
+    vi.useFakeTimers();
+    const { root, button, indicator } = firstScreen();
+    const letGo = holdEarlyTaps(root);
+    button('Menu').click();
+    root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
+    letGo();
+    vi.advanceTimersByTime(10_000);
+    expect(indicator()).toBeNull();
+  });
+});

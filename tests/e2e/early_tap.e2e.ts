@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from './browser';
+import { startTestServer, type TestServer } from './server';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Holds back the answers for the scripts matching `pattern` until the returned function is called. */
+async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
+  let letGo = () => {};
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return letGo;
+}
+
+/** A spinner is on the screen: the catcher's element, or the style rule's before any script. */
+const progressShown = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector('[role="progressbar"]') !== null ||
+      getComputedStyle(document.body, '::after').content !== 'none',
+  );
+
+const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading').innerText();
+
+describe('a tap on the first screen before the app has taken it over', () => {
+  it.each([
+    ['before any script has run', true],
+    ['after the first script, before the app code', false],
+  ])(
+    '%s is answered with a progress indicator and takes effect once the app is there',
+    async (_when, early) => {
+      const context = await newPhoneContext(browser);
+      const page = await context.newPage();
+      const letAppLoad = await holdScripts(page, /\/assets\/(main|index)-[\w-]+\.js$/);
+      if (!early) {
+        // The first script alone may come: its catcher is in place before the tap.
+        await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.continue());
+      }
+      await page.goto(server.url, { waitUntil: 'commit' });
+      if (!early) {
+        await page.waitForFunction(() => document.documentElement.classList.contains('early-taps--holding'));
+      }
+      const menuTab = page.getByRole('button', { name: 'Menu', exact: true });
+      await menuTab.tap();
+      await expect.poll(() => progressShown(page)).toBe(true);
+      expect(await headerTitle(page)).toBe('Home');
+
+      letAppLoad();
+      await expect.poll(() => headerTitle(page)).toBe('Menu');
+      await page.getByRole('button', { name: 'Weapons' }).waitFor();
+      expect(await progressShown(page)).toBe(false);
+      await context.close();
+    },
+  );
+});
