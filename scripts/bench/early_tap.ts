@@ -3,6 +3,8 @@ import { loadCold, type NetworkProfile } from './startup';
 import { median, round } from './stats';
 
 export interface EarlyTapRound {
+  /** The app's first contentful paint: the first screen is there to be tapped. */
+  firstContentfulPaintMs: number;
   /** The tap on the Menu tab, made as soon as the first contentful paint is reported. */
   tapMs: number;
   /** The first frame after the tap that shows an answer: a progress indicator or the Menu page. */
@@ -11,14 +13,20 @@ export interface EarlyTapRound {
   menuShownMs: number;
   /** What answered first. */
   answer: string;
+  /**
+   * When a tap made at the first contentful paint is answered: that paint plus this round's time from
+   * tap to answer. The bench's own tap lands later than a finger could (the driver waits for the paint
+   * to be reported and the tab to be still), and that delay is not the app's.
+   */
+  answeringMs: number;
 }
 
 export interface EarlyTapResult {
   rounds: EarlyTapRound[];
-  medianAnsweredMs: number;
+  medianAnsweringMs: number;
   medianMenuShownMs: number;
-  /** The lowest and highest answer time of a round. */
-  answeredSpread: [number, number];
+  /** The lowest and highest answering time of a round. */
+  answeringSpread: [number, number];
 }
 
 /**
@@ -52,6 +60,10 @@ function installEarlyTapProbe(): void {
         channel.port2.postMessage(null);
       }),
     );
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) times.firstContentfulPaintMs = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const result = (async () => {
     await tap;
     const giveUp = performance.now() + 20_000;
@@ -97,17 +109,19 @@ export async function measureEarlyTap(
       tapMenuAtFirstPaint,
     );
     results.push({
+      firstContentfulPaintMs: round(times.firstContentfulPaintMs),
+      answeringMs: round(times.firstContentfulPaintMs + times.answeredMs - times.tapMs),
       tapMs: round(times.tapMs),
       answeredMs: round(times.answeredMs),
       menuShownMs: round(times.menuShownMs),
       answer: times.answer,
     });
   }
-  const answered = results.map((r) => r.answeredMs);
+  const answering = results.map((r) => r.answeringMs);
   return {
     rounds: results,
-    medianAnsweredMs: round(median(answered)),
+    medianAnsweringMs: round(median(answering)),
     medianMenuShownMs: round(median(results.map((r) => r.menuShownMs))),
-    answeredSpread: [Math.min(...answered), Math.max(...answered)],
+    answeringSpread: [Math.min(...answering), Math.max(...answering)],
   };
 }

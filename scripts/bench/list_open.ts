@@ -41,6 +41,8 @@ export interface ListOpenResult {
   /** The lowest and highest ratio of a round. */
   ratioSpread: [number, number];
   longestTaskMs: number;
+  /** The median over the rounds of each round's longest task. */
+  medianLongestTaskMs: number;
   cellsAfterLoading: number;
 }
 
@@ -267,6 +269,7 @@ export async function measureListOpen(
       ratio: round(tap / plain),
       ratioSpread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
       longestTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
+      medianLongestTaskMs: round(median(results.map((r) => r.longestTaskMs))),
       cellsAfterLoading,
     };
   } finally {

@@ -289,13 +289,13 @@ async function main(): Promise<void> {
       ),
       atMost(
         'First screen answering a tap, slow 4G / static page FCP',
-        round(earlyTap.medianAnsweredMs / staticFcpSlow4g),
+        round(earlyTap.medianAnsweringMs / staticFcpSlow4g),
         1.5,
         'x',
         `static FCP ${staticFcpSlow4g} ms`,
         [
-          round(earlyTap.answeredSpread[0] / staticFcpSlow4g),
-          round(earlyTap.answeredSpread[1] / staticFcpSlow4g),
+          round(earlyTap.answeringSpread[0] / staticFcpSlow4g),
+          round(earlyTap.answeringSpread[1] / staticFcpSlow4g),
         ],
       ),
     ];
@@ -310,7 +310,8 @@ async function main(): Promise<void> {
       `Worker against the page: tap to cells painted / fetch + parse ${listOpen.ratio} ` +
         `(rounds ${listOpen.ratioSpread.join(' to ')}) with the worker, ${listOpenOnPage.ratio} ` +
         `(rounds ${listOpenOnPage.ratioSpread.join(' to ')}) on the page; longest task ` +
-        `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms`,
+        `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms (median of the rounds ` +
+        `${listOpen.medianLongestTaskMs} ms against ${listOpenOnPage.medianLongestTaskMs} ms)`,
       '',
       `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
       ...gestureLines("The app's weapon list (ms per frame):", scroll.app),
@@ -323,18 +324,21 @@ async function main(): Promise<void> {
       '',
       ...startupLines('Start-up on the local network, ms from navigation (cold, new context each):', startup),
       ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
-      `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation):`,
+      `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
+        'is the paint plus the time from tap to answer):',
       ...table([
-        ['Round', 'Tap', 'Answered', 'Tap to answer', 'By', 'Menu page shown'],
+        ['Round', 'App FCP', 'Tap', 'Answered', 'Tap to answer', 'By', 'Answering at FCP', 'Menu page shown'],
         ...earlyTap.rounds.map((r, i) => [
           String(i + 1),
+          r.firstContentfulPaintMs,
           r.tapMs,
           r.answeredMs,
           r.answeredMs - r.tapMs,
           r.answer,
+          r.answeringMs,
           r.menuShownMs,
         ]),
-        ['median', '', earlyTap.medianAnsweredMs, '', '', earlyTap.medianMenuShownMs],
+        ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs],
       ]),
       '',
       ...targetTable(targets),
