@@ -181,6 +181,13 @@ async function main(): Promise<void> {
   console.log(`Generating ${ITEMS_PER_LIST} items per list and starting the server...`);
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
   const slowdown = startSlowdown();
+  // Stopped by hand: the browser goes with this process, the CPU groups must be taken down here.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      slowdown?.close();
+      process.exit(130);
+    });
+  }
   const browser = await launchBrowser([], slowdown?.executablePath);
   try {
     const calibration = await newThrottledPage(browser, 1);

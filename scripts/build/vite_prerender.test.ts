@@ -37,23 +37,14 @@ describe('writing the first screen into the page', () => {
     expect(() => chunkFiles(manifest, 'src/missing.tsx')).toThrow('no chunk');
   });
 
-  it('links the first screen fonts and the code the page does not name yet', () => {
-    const assets = [
-      'poppins-latin-400-normal-AbC1.woff2',
-      'poppins-latin-400-normal-AbC1.woff',
-      'poppins-latin-500-normal-x_Y2.woff2',
-      'poppins-devanagari-400-normal-Q.woff2',
-      'jersey-25-latin-400-normal-Z.woff2',
-    ];
-    expect(headLinks(page, manifest, 'src/main.tsx', assets, 'assets')).toEqual([
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/poppins-latin-400-normal-AbC1.woff2">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/poppins-latin-500-normal-x_Y2.woff2">',
+  it('preloads the code the page does not name yet, and no fonts', () => {
+    expect(headLinks(page, manifest, 'src/main.tsx')).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/main.js">',
       '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
     ]);
   });
 
-  it("gathers the page's own style sheets and the app's, takes the page's links out, and links them all again for the end of the body", () => {
+  it("gathers the page's own style sheets and the app's, takes the page's links out, and links them all again, for print, at the end of the body", () => {
     const linked = page.replace(
       '</head>',
       '<link rel="stylesheet" crossorigin href="./assets/boot.css"></head>',
@@ -62,9 +53,9 @@ describe('writing the first screen into the page', () => {
     expect(styles).toEqual(['assets/boot.css', 'assets/main.css', 'assets/shared.css']);
     expect(html).toBe(page);
     expect(styleSheetLinks(styles)).toEqual([
-      '<link rel="stylesheet" crossorigin href="./assets/boot.css">',
-      '<link rel="stylesheet" crossorigin href="./assets/main.css">',
-      '<link rel="stylesheet" crossorigin href="./assets/shared.css">',
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/boot.css">',
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/main.css">',
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/shared.css">',
     ]);
   });
 

@@ -50,26 +50,28 @@ describe('holdEarlyTaps', () => {
     expect(outside).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the indicator while the tapped page's body is still empty, until it shows", async () => {
-    vi.useFakeTimers();
-    const { root, button, indicator } = firstScreen();
-    const letGo = holdEarlyTaps(root);
-    button('Menu').click();
-    root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
-    letGo();
-    expect(indicator()).not.toBeNull();
-    root.querySelector('main')!.append(document.createElement('section'));
-    await vi.waitFor(() => expect(indicator()).toBeNull());
-  });
+  describe("a tapped page whose code is still on its way (the app empties the page's body)", () => {
+    function tapIntoEmptyBody() {
+      vi.useFakeTimers();
+      const { root, button, indicator } = firstScreen();
+      const letGo = holdEarlyTaps(root);
+      button('Menu').click();
+      root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
+      letGo();
+      expect(indicator()).not.toBeNull();
+      return { root, indicator };
+    }
 
-  it('takes the indicator away in the end even if the page never shows', () => {
-    vi.useFakeTimers();
-    const { root, button, indicator } = firstScreen();
-    const letGo = holdEarlyTaps(root);
-    button('Menu').click();
-    root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
-    letGo();
-    vi.advanceTimersByTime(10_000);
-    expect(indicator()).toBeNull();
+    it('keeps the indicator until the body shows something', async () => {
+      const { root, indicator } = tapIntoEmptyBody();
+      root.querySelector('main')!.append(document.createElement('section'));
+      await vi.waitFor(() => expect(indicator()).toBeNull());
+    });
+
+    it('takes the indicator away in the end even if the page never shows', () => {
+      const { indicator } = tapIntoEmptyBody();
+      vi.advanceTimersByTime(10_000);
+      expect(indicator()).toBeNull();
+    });
   });
 });
