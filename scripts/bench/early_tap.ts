@@ -13,6 +13,8 @@ export interface EarlyTapRound {
   menuShownMs: number;
   /** What answered first. */
   answer: string;
+  /** Frames after the answer that showed neither a progress indicator nor the Menu page. */
+  blankFrames: number;
   /**
    * When a tap made at the first contentful paint is answered: that paint plus this round's time from
    * tap to answer. The bench's own tap lands later than a finger could (the driver waits for the paint
@@ -71,6 +73,8 @@ function installEarlyTapProbe(): void {
       // Checked as the frame is drawn, timed once it has been presented.
       const answer = menuShown() ? 'Menu page' : progressShown() ? 'progress indicator' : undefined;
       const at = await frame();
+      // Once answered, a frame showing neither the indicator nor the page shows a blank body.
+      if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
       if (answer && times.answer === undefined) [times.answer, times.answeredMs] = [answer, at];
       if (answer === 'Menu page') {
         times.menuShownMs = at;
@@ -115,6 +119,7 @@ export async function measureEarlyTap(
       answeredMs: round(times.answeredMs),
       menuShownMs: round(times.menuShownMs),
       answer: times.answer,
+      blankFrames: times.blankFrames ?? 0,
     });
   }
   const answering = results.map((r) => r.answeringMs);

@@ -295,6 +295,13 @@ async function main(): Promise<void> {
         'the tap',
       ),
       atMost(
+        'Blank body frames after a tab tap is answered (all rounds), slow 4G',
+        earlyTap.rounds.reduce((sum, r) => sum + r.blankFrames, 0),
+        0,
+        '',
+        'the answer',
+      ),
+      atMost(
         'First screen answering a tap, slow 4G / static page FCP',
         round(earlyTap.medianAnsweringMs / staticFcpSlow4g),
         1.5,
@@ -334,7 +341,17 @@ async function main(): Promise<void> {
       `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
         'is the paint plus the time from tap to answer):',
       ...table([
-        ['Round', 'App FCP', 'Tap', 'Answered', 'Tap to answer', 'By', 'Answering at FCP', 'Menu page shown'],
+        [
+          'Round',
+          'App FCP',
+          'Tap',
+          'Answered',
+          'Tap to answer',
+          'By',
+          'Answering at FCP',
+          'Menu page shown',
+          'Blank frames',
+        ],
         ...earlyTap.rounds.map((r, i) => [
           String(i + 1),
           r.firstContentfulPaintMs,
@@ -344,8 +361,9 @@ async function main(): Promise<void> {
           r.answer,
           r.answeringMs,
           r.menuShownMs,
+          r.blankFrames,
         ]),
-        ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs],
+        ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs, ''],
       ]),
       '',
       ...targetTable(targets),
