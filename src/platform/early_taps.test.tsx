@@ -3,7 +3,8 @@ import { holdEarlyTaps } from './early_taps';
 
 function firstScreen() {
   document.body.innerHTML =
-    '<div id="root"><main><p>Home</p></main><nav><button>Menu</button><button>Settings</button></nav></div>' +
+    '<div id="root"><main><p>Home</p></main>' +
+    '<nav><button>Menu</button><button aria-current="page">Home</button><button>Settings</button></nav></div>' +
     '<button id="outside">Outside</button>';
   const root = document.getElementById('root')!;
   const button = (name: string) =>
@@ -27,7 +28,11 @@ describe('holdEarlyTaps', () => {
 
     // The app takes the screen over: its handlers are there now.
     const tapped: string[] = [];
-    root.addEventListener('click', (event) => tapped.push((event.target as HTMLElement).textContent!));
+    root.addEventListener('click', (event) => {
+      const name = (event.target as HTMLElement).textContent!;
+      tapped.push(name);
+      root.querySelector('main')!.textContent = name;
+    });
     letGo();
     expect(tapped).toEqual(['Settings', 'Menu']);
     expect(indicator()).toBeNull();
@@ -37,13 +42,14 @@ describe('holdEarlyTaps', () => {
     expect(tapped).toEqual(['Settings', 'Menu', 'Menu']);
   });
 
-  it('leaves taps outside the first screen, and on nothing tappable, alone', () => {
+  it('leaves taps outside the first screen, on nothing tappable, and on the tab already shown alone', () => {
     const { root, button, indicator } = firstScreen();
     const letGo = holdEarlyTaps(root);
     const outside = vi.fn();
     button('Outside').addEventListener('click', outside);
     button('Outside').click();
     root.querySelector('p')!.click();
+    button('Home').click();
     expect(outside).toHaveBeenCalledTimes(1);
     expect(indicator()).toBeNull();
     letGo();
@@ -56,7 +62,10 @@ describe('holdEarlyTaps', () => {
       const { root, button, indicator } = firstScreen();
       const letGo = holdEarlyTaps(root);
       button('Menu').click();
-      root.addEventListener('click', () => root.querySelector('main')!.replaceChildren());
+      // What stands in for the page is an empty box.
+      root.addEventListener('click', () =>
+        root.querySelector('main')!.replaceChildren(document.createElement('div')),
+      );
       letGo();
       expect(indicator()).not.toBeNull();
       return { root, indicator };
@@ -64,7 +73,7 @@ describe('holdEarlyTaps', () => {
 
     it('keeps the indicator until the body shows something', async () => {
       const { root, indicator } = tapIntoEmptyBody();
-      root.querySelector('main')!.append(document.createElement('section'));
+      root.querySelector('main')!.firstElementChild!.append('Menu');
       await vi.waitFor(() => expect(indicator()).toBeNull());
     });
 

@@ -3,24 +3,41 @@ import './early_taps.css';
 /** What can be tapped on the first screen: its tabs and any other button or link. */
 const TAPPABLE = 'button, a[href], [role="button"]';
 
+/** A tab for the page already shown: a tap on it changes nothing, so there is nothing to wait for. */
+function isCurrentPage(element: Element): boolean {
+  return element.getAttribute('aria-current') === 'page';
+}
+
 /** The longest the indicator waits for a page whose code does not come. */
 const LONGEST_HOLD_MS = 10_000;
 
-/** Whether the page's body (its `main` element) shows nothing: a tapped page's code is still on its way. */
+/**
+ * Whether the page's body (its `main` element) shows nothing, no text and no picture: a tapped page's
+ * code is still on its way, and only empty boxes stand in for it.
+ */
 function bodyIsEmpty(root: HTMLElement): boolean {
   const main = root.querySelector('main');
-  return main !== null && main.childElementCount === 0;
+  return main !== null && !main.textContent?.trim() && main.querySelector('img, svg') === null;
 }
 
-/** Removes `indicator` once the page's body shows something again. */
-function removeWhenBodyShows(root: HTMLElement, indicator: HTMLElement): void {
-  if (!bodyIsEmpty(root)) return indicator.remove();
+/** The body's markup, to tell whether a tap has changed the page yet. */
+function bodyMarkup(root: HTMLElement): string {
+  return root.querySelector('main')?.innerHTML ?? '';
+}
+
+/**
+ * Removes `indicator` once the taps have changed the page and its body shows something: at once if
+ * they did so already, else after the change that does. The app may act on a replayed tap at once or
+ * a moment later, and a tab's page may show an empty body first, while its code is on its way.
+ */
+function removeWhenPageShows(root: HTMLElement, indicator: HTMLElement, markupBefore: string): void {
+  if (bodyMarkup(root) !== markupBefore && !bodyIsEmpty(root)) return indicator.remove();
   const observer = new MutationObserver(() => {
-    if (bodyIsEmpty(root)) return;
+    if (bodyIsEmpty(root) || bodyMarkup(root) === markupBefore) return;
     observer.disconnect();
     indicator.remove();
   });
-  observer.observe(root, { childList: true, subtree: true });
+  observer.observe(root, { childList: true, subtree: true, characterData: true });
   setTimeout(() => {
     observer.disconnect();
     indicator.remove();
@@ -37,6 +54,7 @@ const HOLDING_CLASS = 'early-taps--holding';
 function tappedBeforeScript(root: HTMLElement): HTMLElement | null {
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !root.contains(focused) || !focused.matches(TAPPABLE)) return null;
+  if (isCurrentPage(focused)) return null;
   return focused.matches(':focus-visible') ? null : focused;
 }
 
@@ -63,7 +81,7 @@ export function holdEarlyTaps(root: HTMLElement): () => void {
   };
   const hold = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>(TAPPABLE) : null;
-    if (!target || !root.contains(target)) return;
+    if (!target || !root.contains(target) || isCurrentPage(target)) return;
     event.preventDefault();
     keep(target);
   };
@@ -73,7 +91,8 @@ export function holdEarlyTaps(root: HTMLElement): () => void {
   document.addEventListener('click', hold, true);
   return () => {
     document.removeEventListener('click', hold, true);
+    const markupBefore = bodyMarkup(root);
     for (const target of held.splice(0)) if (target.isConnected) target.click();
-    if (indicator) removeWhenBodyShows(root, indicator);
+    if (indicator) removeWhenPageShows(root, indicator, markupBefore);
   };
 }

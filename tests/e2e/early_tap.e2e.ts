@@ -34,6 +34,32 @@ const progressShown = (page: Page) =>
       getComputedStyle(document.body, '::after').content !== 'none',
   );
 
+/**
+ * Counts, from now until the Menu page shows, the frames that show neither a progress indicator nor the
+ * Menu page: a blank body, or the tap's answer gone before the page came.
+ */
+function watchForBlankFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const watch = { blankFrames: 0, done: false };
+    Object.assign(window, { __blankWatch: watch });
+    const frame = () => {
+      const menu = document.querySelector('[data-testid="header-card"]')?.textContent?.includes('Menu');
+      if (menu) return void (watch.done = true);
+      const progress =
+        document.querySelector('[role="progressbar"]') !== null ||
+        getComputedStyle(document.body, '::after').content !== 'none';
+      if (!progress) watch.blankFrames++;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const blankFrames = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __blankWatch: { blankFrames: number } }).__blankWatch.blankFrames,
+  );
+
 const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading').innerText();
 
 describe('a tap on the first screen before the app has taken it over', () => {
@@ -59,8 +85,10 @@ describe('a tap on the first screen before the app has taken it over', () => {
       await expect.poll(() => progressShown(page)).toBe(true);
       expect(await headerTitle(page)).toBe('Home');
 
+      await watchForBlankFrames(page);
       letAppLoad();
       await expect.poll(() => headerTitle(page)).toBe('Menu');
+      expect(await blankFrames(page)).toBe(0);
       await page.getByRole('button', { name: 'Weapons' }).waitFor();
       expect(await progressShown(page)).toBe(false);
       await context.close();
