@@ -53,7 +53,8 @@ function installEarlyTapProbe(): void {
     document.querySelector('[data-testid="header-card"]')?.textContent?.includes('Menu') ?? false;
   const progressShown = () =>
     document.querySelector('[role="progressbar"]') !== null ||
-    getComputedStyle(document.body, '::after').content !== 'none';
+    (document.activeElement !== null &&
+      getComputedStyle(document.activeElement, '::after').content !== 'none');
   const frame = () =>
     new Promise<number>((resolve) =>
       requestAnimationFrame(() => {

@@ -31,7 +31,8 @@ const progressShown = (page: Page) =>
   page.evaluate(
     () =>
       document.querySelector('[role="progressbar"]') !== null ||
-      getComputedStyle(document.body, '::after').content !== 'none',
+      (document.activeElement !== null &&
+        getComputedStyle(document.activeElement, '::after').content !== 'none'),
   );
 
 /**
@@ -47,7 +48,8 @@ function watchForBlankFrames(page: Page): Promise<void> {
       if (menu) return void (watch.done = true);
       const progress =
         document.querySelector('[role="progressbar"]') !== null ||
-        getComputedStyle(document.body, '::after').content !== 'none';
+        (document.activeElement !== null &&
+          getComputedStyle(document.activeElement, '::after').content !== 'none');
       if (!progress) watch.blankFrames++;
       requestAnimationFrame(frame);
     };
