@@ -1,7 +1,19 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newPhoneContext } from '../../tests/e2e/browser';
 
-export const CPU_THROTTLE_RATE = 4;
+/** How much slower the bench runs the browser than this machine. */
+export const CPU_SLOWDOWN = 4;
+
+/**
+ * The rate pages are throttled at through the DevTools protocol: 1 while every thread of the browser
+ * is slowed from outside (see slow_threads.ts), the whole slowdown where only the page's main thread
+ * can be slowed.
+ */
+let pageThrottleRate = CPU_SLOWDOWN;
+
+export function setPageThrottleRate(rate: number): void {
+  pageThrottleRate = rate;
+}
 
 const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
 
@@ -18,31 +30,57 @@ export interface ThrottledPage {
 }
 
 /**
- * A fresh phone context (its own cache and storage) with one page whose CPU runs `rate` times slower.
+ * A fresh phone context (its own cache and storage) with one page, throttled at `rate` on top of any
+ * slowdown of the whole browser.
  * Functions handed to the page are compiled by tsx, which wraps named inner functions in a `__name`
  * helper; the page gets a stand-in so they run there too.
  */
 export async function newThrottledPage(
   browser: Browser,
-  rate: number = CPU_THROTTLE_RATE,
+  rate: number = pageThrottleRate,
 ): Promise<ThrottledPage> {
   const context = await newPhoneContext(browser);
   await context.addInitScript({ content: NAME_HELPER });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (rate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp, close: () => context.close() };
 }
 
-/** A fixed piece of script work, timed in the page: shows that the throttle is in force. */
-export function timeFixedWork(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const start = performance.now();
-    let x = 0;
-    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
-    (globalThis as Record<string, unknown>).__benchSink = x;
-    return performance.now() - start;
-  });
+/** A fixed piece of script work: the same loop runs on the page and in a worker to calibrate. */
+function fixedWork(): number {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 20_000_000; i++) x = (x + i * 7) % 1_000_003;
+  (globalThis as Record<string, unknown>).__benchSink = x;
+  return performance.now() - start;
+}
+
+/**
+ * The fixed work timed on the page's main thread and in a dedicated worker of the same page, each the
+ * best of five runs so that compiling the loop is not counted.
+ */
+export async function timeFixedWork(page: Page): Promise<{ pageMs: number; workerMs: number }> {
+  const runs = 5;
+  const pageTimes: number[] = [];
+  for (let i = 0; i < runs; i++) pageTimes.push(await page.evaluate(fixedWork));
+  const workerTimes = await page.evaluate(
+    async ({ source, helper, runs }) => {
+      const script = `${helper}\nfor (let i = 0; i < ${runs}; i++) postMessage((${source})());`;
+      const worker = new Worker(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })));
+      const times: number[] = [];
+      await new Promise<void>((resolve) => {
+        worker.onmessage = (event: MessageEvent<number>) => {
+          times.push(event.data);
+          if (times.length === runs) resolve();
+        };
+      });
+      worker.terminate();
+      return times;
+    },
+    { source: fixedWork.toString(), helper: NAME_HELPER, runs },
+  );
+  return { pageMs: Math.min(...pageTimes), workerMs: Math.min(...workerTimes) };
 }
 
 /** Waits until page slides and sheet transitions have finished, then lets the page go idle a moment. */

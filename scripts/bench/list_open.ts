@@ -22,16 +22,27 @@ export interface ListOpenRound {
   tapToResponseEndMs: number;
   tapToCellsInDomMs: number;
   baselineResponseEndMs: number;
+  /** The longest main-thread task from the tap until the page was quiet with the whole list. */
+  longestTaskMs: number;
   adClosed: boolean;
 }
 
+/** Where the app fetches and decodes the list: in its worker, or on the page as fetchData does alone. */
+export type ListFetchPlace = 'worker' | 'page';
+
 export interface ListOpenResult {
+  place: ListFetchPlace;
   listUrl: string;
   listBytes: number;
   rounds: ListOpenRound[];
   medianTapToCellsPaintedMs: number;
   medianFetchAndParseMs: number;
   ratio: number;
+  /** The lowest and highest ratio of a round. */
+  ratioSpread: [number, number];
+  longestTaskMs: number;
+  /** The median over the rounds of each round's longest task. */
+  medianLongestTaskMs: number;
   cellsAfterLoading: number;
 }
 
@@ -56,6 +67,7 @@ function installListProbe(): void {
     painted: NaN,
     done: () => {},
     result: Promise.resolve(),
+    longestTask: 0,
   };
   Object.assign(window, { __listProbe: probe });
   performance.setResourceTimingBufferSize(100_000);
@@ -66,6 +78,12 @@ function installListProbe(): void {
     },
     { capture: true },
   );
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      if (probe.armed && task.startTime >= probe.tap)
+        probe.longestTask = Math.max(probe.longestTask, task.duration);
+    }
+  }).observe({ type: 'longtask' });
   new MutationObserver(() => {
     if (!probe.armed || Number.isNaN(probe.tap) || !Number.isNaN(probe.cellsInDom)) return;
     if (!document.querySelector('[data-testid="grid-cell"]')) return;
@@ -84,7 +102,7 @@ function installListProbe(): void {
 function armListProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
-    Object.assign(probe, { tap: NaN, cellsInDom: NaN, painted: NaN, armed: true });
+    Object.assign(probe, { tap: NaN, cellsInDom: NaN, painted: NaN, longestTask: 0, armed: true });
     probe.result = new Promise<void>((resolve) => (probe.done = resolve));
   });
 }
@@ -93,7 +111,6 @@ function readListProbe(page: Page): Promise<ProbeTimes> {
   return page.evaluate(async () => {
     const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
     await probe.result;
-    probe.armed = false;
     return {
       timeOrigin: performance.timeOrigin,
       tap: probe.tap as number,
@@ -162,8 +179,14 @@ async function tapWeapons(page: Page, listResponseSeen: () => Response | undefin
   const request = await listRequestTimes(response);
   await settle(page);
   const adClosed = await closeAdIfShown(page, 1_000);
-  if (adClosed) await settle(page);
-  return { listUrl: response.url(), times, request, adClosed };
+  // By now the whole list has long been in the grid: the page has been idle for a while.
+  await settle(page, 1_000);
+  const longestTaskMs = await page.evaluate(() => {
+    const probe = (window as unknown as { __listProbe: { armed: boolean; longestTask: number } }).__listProbe;
+    probe.armed = false;
+    return probe.longestTask;
+  });
+  return { listUrl: response.url(), times, request, adClosed, longestTaskMs };
 }
 
 async function backToMenu(page: Page): Promise<void> {
@@ -171,6 +194,11 @@ async function backToMenu(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="grid-cell"]'));
   await page.getByRole('button', { name: 'Weapons' }).waitFor();
   await settle(page);
+}
+
+/** Takes workers away from the page, so that the app fetches its lists on the page, with fetchData. */
+function removeWorkers(): void {
+  Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });
 }
 
 /**
@@ -182,11 +210,13 @@ export async function measureListOpen(
   browser: Browser,
   appUrl: string,
   rounds: number,
+  place: ListFetchPlace = 'worker',
 ): Promise<ListOpenResult> {
   const session: ThrottledPage = await newThrottledPage(browser);
   const { page } = session;
   try {
     await page.addInitScript(initScript(installListProbe));
+    if (place === 'page') await page.addInitScript(initScript(removeWorkers));
     let lastListResponse: Response | undefined;
     let listBytes = NaN;
     page.on('response', (response) => {
@@ -222,18 +252,24 @@ export async function measureListOpen(
         tapToResponseEndMs: sinceEpoch(request.responseEnd),
         tapToCellsInDomMs: since(times.cellsInDom),
         baselineResponseEndMs: round(baseline.responseEnd),
+        longestTaskMs: round(tapped.longestTaskMs),
         adClosed: tapped.adClosed,
       });
     }
     const tap = median(results.map((r) => r.tapToCellsPaintedMs));
     const plain = median(results.map((r) => r.fetchAndParseMs));
+    const ratios = results.map((r) => r.tapToCellsPaintedMs / r.fetchAndParseMs);
     return {
+      place,
       listUrl: listUrl!,
       listBytes,
       rounds: results,
       medianTapToCellsPaintedMs: round(tap),
       medianFetchAndParseMs: round(plain),
       ratio: round(tap / plain),
+      ratioSpread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
+      longestTaskMs: Math.max(...results.map((r) => r.longestTaskMs)),
+      medianLongestTaskMs: round(median(results.map((r) => r.longestTaskMs))),
       cellsAfterLoading,
     };
   } finally {

@@ -1,8 +1,9 @@
 /**
  * The performance report: `npm run bench` (builds first). Serves the built app and a generated big
- * catalogue locally, drives Chromium at phone size with the CPU slowed down, prints a table and writes
- * bench-results/bench.json. It always exits 0 once it has measured: a missed target is reported, not
- * thrown.
+ * catalogue locally, drives Chromium at phone size with every thread of the browser slowed alike,
+ * prints every target beside its anchor and writes bench-results/bench.json. It always exits 0 once it
+ * has measured: a missed target is reported, not thrown. Other work on the machine makes the figures
+ * noisy, so each is a median with the spread of its rounds.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -11,12 +12,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, launchBrowser, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { CPU_THROTTLE_RATE, newThrottledPage, timeFixedWork } from './browser_page';
-import { measureListOpen } from './list_open';
+import { CPU_SLOWDOWN, newThrottledPage, setPageThrottleRate, timeFixedWork } from './browser_page';
+import { measureEarlyTap } from './early_tap';
+import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
-import { measureScroll } from './scroll';
-import { measureStartup } from './startup';
-import { round } from './stats';
+import { measureScroll, type GestureRun } from './scroll';
+import { slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
+import { measureStartup, SLOW_4G, type StartupResult } from './startup';
+import { median, round } from './stats';
 
 const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
@@ -55,31 +58,193 @@ function chromiumVersion(): string {
   }
 }
 
+function listOpenLines(listOpen: ListOpenResult): string[] {
+  return [
+    `Opening the weapon list, fetched ${listOpen.place === 'worker' ? 'in the worker' : 'on the page'} (ms, from the tap):`,
+    ...table([
+      [
+        'Round',
+        'Cells painted',
+        'Request out',
+        'Last byte',
+        'Cells in DOM',
+        'fetch+parse',
+        'Ratio',
+        'Longest task',
+        'Plain fetch ran',
+        'Ad',
+      ],
+      ...listOpen.rounds.map((r, i) => [
+        String(i + 1),
+        r.tapToCellsPaintedMs,
+        r.tapToRequestStartMs,
+        r.tapToResponseEndMs,
+        r.tapToCellsInDomMs,
+        r.fetchAndParseMs,
+        r.tapToCellsPaintedMs / r.fetchAndParseMs,
+        r.longestTaskMs,
+        r.fetchFirst ? 'before the tap' : 'after, list open',
+        r.adClosed ? 'closed' : 'none',
+      ]),
+      [
+        'median',
+        listOpen.medianTapToCellsPaintedMs,
+        '',
+        '',
+        '',
+        listOpen.medianFetchAndParseMs,
+        listOpen.ratio,
+        listOpen.longestTaskMs,
+        '',
+        '',
+      ],
+    ]),
+    '',
+  ];
+}
+
+function gestureLines(title: string, runs: GestureRun[]): string[] {
+  return [
+    title,
+    ...table([
+      ['Gesture', 'Frames', 'Median', 'p95', 'Worst', '% over 33 ms', 'Scrolled px', 'Most cells'],
+      ...runs.map((r) => [
+        r.gesture,
+        r.frames,
+        r.medianMs,
+        r.p95Ms,
+        r.worstMs,
+        r.over33MsPercent,
+        r.scrolledPx,
+        r.mostCells,
+      ]),
+    ]),
+    '',
+  ];
+}
+
+function startupLines(title: string, startup: StartupResult): string[] {
+  return [
+    title,
+    ...table([
+      [
+        'Round',
+        'App card painted',
+        'Static card painted',
+        'App in Poppins',
+        'Static in Poppins',
+        'App FCP',
+        'Static FCP',
+      ],
+      ...startup.rounds.map((r, i) => [
+        String(i + 1),
+        r.app.cardPaintedMs,
+        r.staticPage.cardPaintedMs,
+        r.app.cardPaintedInPoppinsMs,
+        r.staticPage.cardPaintedInPoppinsMs,
+        r.app.firstContentfulPaintMs,
+        r.staticPage.firstContentfulPaintMs,
+      ]),
+      [
+        'median',
+        startup.medianAppMs,
+        startup.medianStaticMs,
+        startup.medianAppInPoppinsMs,
+        startup.medianStaticInPoppinsMs,
+        '',
+        '',
+      ],
+      ['ratio', startup.ratio, '', startup.ratioInPoppins, '', '', ''],
+    ]),
+    '',
+  ];
+}
+
+/** Slows every thread of the browser from outside where the machine allows it, else only the page. */
+function startSlowdown(): SlowThreads | null {
+  const why = slowThreadsUnavailable();
+  if (why) {
+    console.warn(
+      `Every thread cannot be slowed here (${why}): only the page's main thread runs ${CPU_SLOWDOWN}x slower, ` +
+        'so workers run at full speed and the figures flatter work moved off the page.',
+    );
+    return null;
+  }
+  setPageThrottleRate(1);
+  return startSlowThreads(findChromium());
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench` (it builds first) or `npm run build`');
   }
   console.log(`Generating ${ITEMS_PER_LIST} items per list and starting the server...`);
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
-  const browser = await launchBrowser();
+  const slowdown = startSlowdown();
+  // Stopped by hand: the browser goes with this process, the CPU groups must be taken down here.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      slowdown?.close();
+      process.exit(130);
+    });
+  }
+  const browser = await launchBrowser([], slowdown?.executablePath);
   try {
-    const free = await newThrottledPage(browser, 1);
-    const slow = await newThrottledPage(browser);
-    const [freeMs, slowMs] = [await timeFixedWork(free.page), await timeFixedWork(slow.page)];
-    await Promise.all([free.close(), slow.close()]);
+    const calibration = await newThrottledPage(browser, 1);
+    await calibration.page.goto(server.idlePageUrl);
+    const free = await timeFixedWork(calibration.page);
+    slowdown?.setSlowed(true);
+    const slowed = slowdown ? await timeFixedWork(calibration.page) : { pageMs: NaN, workerMs: NaN };
+    await calibration.close();
+    const pageSlowdown = round(slowed.pageMs / free.pageMs, 2);
+    const workerSlowdown = round(slowed.workerMs / free.workerMs, 2);
+    const slowdownLine = slowdown
+      ? `every thread at ${CPU_SLOWDOWN}x through the CPU controller (${slowdown.threadCount()} threads); ` +
+        `fixed loop on the page ${free.pageMs.toFixed(0)} -> ${slowed.pageMs.toFixed(0)} ms (${pageSlowdown}x), ` +
+        `in a worker ${free.workerMs.toFixed(0)} -> ${slowed.workerMs.toFixed(0)} ms (${workerSlowdown}x)`
+      : `page main thread only at ${CPU_SLOWDOWN}x (DevTools protocol); workers unthrottled`;
+    console.log(`Slowdown: ${slowdownLine}`);
+
+    console.log(`Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`);
+    const listOpen = await measureListOpen(browser, server.url, ROUNDS, 'worker');
+    const listOpenOnPage = await measureListOpen(browser, server.url, ROUNDS, 'page');
+    console.log('Scrolling the weapon list and the naive page by touch and wheel gestures...');
+    const scroll = await measureScroll(
+      browser,
+      { app: server.url, idle: server.idlePageUrl, naive: server.naiveGridUrl },
+      ITEMS_PER_LIST,
+    );
     console.log(
-      `Throttle check: fixed work ${freeMs.toFixed(1)} ms unthrottled, ${slowMs.toFixed(1)} ms at ${CPU_THROTTLE_RATE}x`,
+      `Starting the app and the static page cold, ${ROUNDS} rounds each, on a local and a slow 4G network...`,
+    );
+    const startup = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS);
+    const startupSlow4g = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+    console.log(
+      `Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
+    );
+    const earlyTap = await measureEarlyTap(browser, server.url, ROUNDS, SLOW_4G);
+    const staticFcpSlow4g = round(
+      median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)),
     );
 
-    console.log(`Opening the weapon list ${ROUNDS} times...`);
-    const listOpen = await measureListOpen(browser, server.url, ROUNDS);
-    console.log('Scrolling the weapon list...');
-    const scroll = await measureScroll(browser, server.url, ITEMS_PER_LIST);
-    console.log(`Starting the app and the static page cold, ${ROUNDS} rounds each...`);
-    const startup = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS);
-
+    const frame = scroll.displayFrame.medianMs;
+    const frameAnchor = `display frame ${frame} ms`;
     const targets = [
-      atMost('Tap "Weapons" to cells painted / fetch + JSON.parse', listOpen.ratio, 1.3, 'x'),
+      atMost(
+        'List opening (worker): tap to cells painted / fetch + parse',
+        listOpen.ratio,
+        1.2,
+        'x',
+        `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
+        listOpen.ratioSpread,
+      ),
+      atMost(
+        'List opening (worker): longest main-thread task',
+        listOpen.longestTaskMs,
+        100,
+        'ms',
+        'from the tap',
+      ),
       atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
       atMost(
         'Grid cells while scrolling (most at any frame)',
@@ -87,89 +252,118 @@ async function main(): Promise<void> {
         CELL_LIMIT,
         '',
       ),
-      atMost('Grid cells after scrolling to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
-      atMost('Scroll frame time, 95th percentile', scroll.p95FrameMs, 20, 'ms'),
-      atMost('Start-up to welcome card painted / static page', startup.ratio, 2.0, 'x'),
+      atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
+      atMost(
+        'Scrolling: p95 frame / display frame',
+        round(scroll.appAll.p95Ms / frame),
+        1.1,
+        'x',
+        frameAnchor,
+        [
+          round(Math.min(...scroll.app.map((r) => r.p95Ms)) / frame),
+          round(Math.max(...scroll.app.map((r) => r.p95Ms)) / frame),
+        ],
+      ),
+      atMost(
+        'Scrolling: frames over 33 ms',
+        scroll.appAll.over33MsPercent,
+        1,
+        '%',
+        `${scroll.appAll.frames} frames`,
+      ),
+      atMost(
+        'Start-up, local network: welcome card painted / static page',
+        startup.ratio,
+        1.1,
+        'x',
+        `static ${startup.medianStaticMs} ms`,
+        startup.ratioSpread,
+      ),
+      atMost(
+        'Start-up, slow 4G: welcome card painted / static page',
+        startupSlow4g.ratio,
+        1.1,
+        'x',
+        `static ${startupSlow4g.medianStaticMs} ms`,
+        startupSlow4g.ratioSpread,
+      ),
+      atMost(
+        'Tab tap to its answer (slowest round), slow 4G',
+        Math.max(...earlyTap.rounds.map((r) => r.answeredMs - r.tapMs)),
+        100,
+        'ms',
+        'the tap',
+      ),
+      atMost(
+        'Blank body frames after a tab tap is answered (all rounds), slow 4G',
+        earlyTap.rounds.reduce((sum, r) => sum + r.blankFrames, 0),
+        0,
+        '',
+        'the answer',
+      ),
+      atMost(
+        'First screen answering a tap, slow 4G / static page FCP',
+        round(earlyTap.medianAnsweringMs / staticFcpSlow4g),
+        1.5,
+        'x',
+        `static FCP ${staticFcpSlow4g} ms`,
+        [
+          round(earlyTap.answeringSpread[0] / staticFcpSlow4g),
+          round(earlyTap.answeringSpread[1] / staticFcpSlow4g),
+        ],
+      ),
     ];
 
     const lines = [
       '',
-      `Chromium ${PHONE.viewport!.width}x${PHONE.viewport!.height}, CPU ${CPU_THROTTLE_RATE}x slower, ` +
-        `${ITEMS_PER_LIST} items per list (weapon list ${(listOpen.listBytes / 1e6).toFixed(2)} MB)`,
+      `Chromium ${PHONE.viewport!.width}x${PHONE.viewport!.height}, ${ITEMS_PER_LIST} items per list ` +
+        `(weapon list ${(listOpen.listBytes / 1e6).toFixed(2)} MB); ${slowdownLine}`,
       '',
-      'Opening the weapon list (ms, from the tap):',
-      ...table([
-        [
-          'Round',
-          'Cells painted',
-          'Request out',
-          'Last byte',
-          'Cells in DOM',
-          'fetch+parse',
-          'Ratio',
-          'Plain fetch ran',
-          'Ad',
-        ],
-        ...listOpen.rounds.map((r, i) => [
-          String(i + 1),
-          r.tapToCellsPaintedMs,
-          r.tapToRequestStartMs,
-          r.tapToResponseEndMs,
-          r.tapToCellsInDomMs,
-          r.fetchAndParseMs,
-          r.tapToCellsPaintedMs / r.fetchAndParseMs,
-          r.fetchFirst ? 'before the tap' : 'after, list open',
-          r.adClosed ? 'closed' : 'none',
-        ]),
-        [
-          'median',
-          listOpen.medianTapToCellsPaintedMs,
-          '',
-          '',
-          '',
-          listOpen.medianFetchAndParseMs,
-          listOpen.ratio,
-          '',
-          '',
-        ],
-      ]),
+      ...listOpenLines(listOpen),
+      ...listOpenLines(listOpenOnPage),
+      `Worker against the page: tap to cells painted / fetch + parse ${listOpen.ratio} ` +
+        `(rounds ${listOpen.ratioSpread.join(' to ')}) with the worker, ${listOpenOnPage.ratio} ` +
+        `(rounds ${listOpenOnPage.ratioSpread.join(' to ')}) on the page; longest task ` +
+        `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms (median of the rounds ` +
+        `${listOpen.medianLongestTaskMs} ms against ${listOpenOnPage.medianLongestTaskMs} ms)`,
       '',
-      `Scrolling ${scroll.stepPx} px per frame for ${scroll.durationMs / 1000} s (${scroll.frames} frames, ` +
-        `${scroll.scrolledPx} px): frame median ${scroll.medianFrameMs} ms, p95 ${scroll.p95FrameMs} ms, ` +
-        `worst ${scroll.maxFrameMs} ms; ${scroll.framesOver20Ms} frames over 20 ms`,
+      `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
+      ...gestureLines("The app's weapon list (ms per frame):", scroll.app),
+      ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
+      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.over33MsPercent} % over 33 ms; ` +
+        `naive page p95 ${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.over33MsPercent} % over 33 ms; ` +
+        `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
       `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
         `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
       '',
-      'Start-up, ms from navigation (cold, new context each):',
+      ...startupLines('Start-up on the local network, ms from navigation (cold, new context each):', startup),
+      ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
+      `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
+        'is the paint plus the time from tap to answer):',
       ...table([
         [
           'Round',
-          'App card painted',
-          'Static card painted',
-          'App in Poppins',
-          'Static in Poppins',
           'App FCP',
-          'Static FCP',
+          'Tap',
+          'Answered',
+          'Tap to answer',
+          'By',
+          'Answering at FCP',
+          'Menu page shown',
+          'Blank frames',
         ],
-        ...startup.rounds.map((r, i) => [
+        ...earlyTap.rounds.map((r, i) => [
           String(i + 1),
-          r.app.cardPaintedMs,
-          r.staticPage.cardPaintedMs,
-          r.app.cardPaintedInPoppinsMs,
-          r.staticPage.cardPaintedInPoppinsMs,
-          r.app.firstContentfulPaintMs,
-          r.staticPage.firstContentfulPaintMs,
+          r.firstContentfulPaintMs,
+          r.tapMs,
+          r.answeredMs,
+          r.answeredMs - r.tapMs,
+          r.answer,
+          r.answeringMs,
+          r.menuShownMs,
+          r.blankFrames,
         ]),
-        [
-          'median',
-          startup.medianAppMs,
-          startup.medianStaticMs,
-          startup.medianAppInPoppinsMs,
-          startup.medianStaticInPoppinsMs,
-          '',
-          '',
-        ],
-        ['ratio', startup.ratio, '', startup.ratioInPoppins, '', '', ''],
+        ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs, ''],
       ]),
       '',
       ...targetTable(targets),
@@ -192,22 +386,31 @@ async function main(): Promise<void> {
         node: process.version,
         cpu: os.cpus()[0]?.model ?? 'unknown',
         cpuCount: os.cpus().length,
+        loadAverage: os.loadavg(),
         viewport: PHONE.viewport,
         deviceScaleFactor: PHONE.deviceScaleFactor,
-        cpuThrottleRate: CPU_THROTTLE_RATE,
-        throttleCheck: { unthrottledMs: round(freeMs), throttledMs: round(slowMs) },
+        slowdown: slowdownLine,
+        calibration: { free, slowed, pageSlowdown, workerSlowdown },
       },
       catalogue: { itemsPerList: ITEMS_PER_LIST, weaponListBytes: listOpen.listBytes },
       listOpen,
+      listOpenOnPage,
       scroll,
       startup,
+      startupSlow4g,
+      earlyTap,
       targets,
       allTargetsMet: missed.length === 0,
     };
-    writeFileSync(outFile, JSON.stringify(report, null, 2) + '\n');
-    console.log(`Saved ${path.relative(process.cwd(), outFile)}`);
+    const stamp = report.measuredAt.replace(/[:.]/g, '-');
+    for (const file of [outFile, outFile.replace(/\.json$/, `-${stamp}.json`)]) {
+      writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+    }
+    writeFileSync(outFile.replace(/\.json$/, '.txt'), lines.join('\n') + '\n');
+    console.log(`Saved ${path.relative(process.cwd(), outFile)} and a copy named by the time of the run`);
   } finally {
     await browser.close();
+    slowdown?.close();
     await server.close();
   }
 }

@@ -1,14 +1,25 @@
 export interface TargetCheck {
   name: string;
+  /** What the figure is measured against, in the same run, with its value. */
+  anchor: string;
   measured: number;
   limit: number;
   unit: string;
+  /** The lowest and highest value of the rounds behind the figure, where it has rounds. */
+  spread?: [number, number];
   pass: boolean;
 }
 
 /** A measured value against its upper limit. */
-export function atMost(name: string, measured: number, limit: number, unit: string): TargetCheck {
-  return { name, measured, limit, unit, pass: measured <= limit };
+export function atMost(
+  name: string,
+  measured: number,
+  limit: number,
+  unit: string,
+  anchor = '',
+  spread?: [number, number],
+): TargetCheck {
+  return { name, anchor, measured, limit, unit, spread, pass: measured <= limit };
 }
 
 function cell(value: string | number, width: number, alignRight = false): string {
@@ -27,10 +38,12 @@ export function table(rows: (string | number)[][]): string[] {
 
 export function targetTable(checks: TargetCheck[]): string[] {
   return table([
-    ['Target', 'Measured', 'Limit', 'Result'],
+    ['Target', 'Anchor', 'Measured', 'Spread', 'Limit', 'Result'],
     ...checks.map((c) => [
       c.name,
+      c.anchor,
       `${cell(c.measured, 0)} ${c.unit}`.trim(),
+      c.spread ? `${cell(c.spread[0], 0)} to ${cell(c.spread[1], 0)}` : '',
       `<= ${c.limit} ${c.unit}`.trim(),
       c.pass ? 'pass' : 'MISSED',
     ]),

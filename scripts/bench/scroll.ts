@@ -1,88 +1,255 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeAdIfShown, countCells, newThrottledPage, openMenu, settle } from './browser_page';
 import { median, percentile, round } from './stats';
 
-export interface ScrollResult {
-  stepPx: number;
-  durationMs: number;
+/**
+ * A scroll gesture that goes through the browser's input pipeline: a finger drag made of touch events
+ * (the protocol's synthesized touch scroll does not move anything in headless Chromium), or a mouse
+ * wheel as the protocol synthesizes it.
+ */
+interface Gesture {
+  name: string;
+  source: 'touch' | 'mouse';
+  /** Pixels the content is pulled up each time. */
+  distancePx: number;
+  speedPxPerS: number;
+  /** Whether the finger lets go moving, so that the list flings on. */
+  fling: boolean;
+  repeat: number;
+}
+
+const FAST_FLINGS: Gesture = {
+  name: 'fast flings',
+  source: 'touch',
+  distancePx: 600,
+  speedPxPerS: 6000,
+  fling: true,
+  repeat: 5,
+};
+const SLOW_DRAGS: Gesture = {
+  name: 'slow drags',
+  source: 'touch',
+  distancePx: 400,
+  speedPxPerS: 400,
+  fling: false,
+  repeat: 4,
+};
+const WHEEL: Gesture = {
+  name: 'wheel 4000 px/s',
+  source: 'mouse',
+  distancePx: 8000,
+  speedPxPerS: 4000,
+  fling: false,
+  repeat: 1,
+};
+
+export interface FrameFigures {
   frames: number;
+  medianMs: number;
+  p95Ms: number;
+  worstMs: number;
+  /** Share of frames longer than 33 ms, i.e. two display refreshes missed, in percent. */
+  over33MsPercent: number;
+}
+
+export interface GestureRun extends FrameFigures {
+  gesture: string;
   scrolledPx: number;
-  medianFrameMs: number;
-  p95FrameMs: number;
-  maxFrameMs: number;
-  /** Frames that took longer than 20 ms, i.e. missed at least one display refresh. */
-  framesOver20Ms: number;
-  /** Most grid cells in the DOM at any frame of the stepped scroll. */
+  mostCells: number;
+  /** Every gap between animation frames, in ms. */
+  deltas: number[];
+}
+
+export interface ScrollResult {
+  /** The display's own frame interval: an idle page's animation frames in the same browser. */
+  displayFrame: FrameFigures;
+  app: GestureRun[];
+  naive: GestureRun[];
+  /** The app's flings and drags together, the frames the targets judge. */
+  appAll: FrameFigures;
+  naiveAll: FrameFigures;
   mostCellsWhileScrolling: number;
   cellsAfterScrollToEnd: number;
+  reachedEnd: boolean;
   adClosed: boolean;
 }
 
-interface FrameLog {
-  deltas: number[];
-  scrolledPx: number;
-  mostCells: number;
+const LIST = '[role="list"][aria-label="Weapons"]';
+
+export function frameFigures(deltas: readonly number[]): FrameFigures {
+  return {
+    frames: deltas.length,
+    medianMs: round(median(deltas)),
+    p95Ms: round(percentile(deltas, 95)),
+    worstMs: round(Math.max(...deltas)),
+    over33MsPercent: round((100 * deltas.filter((ms) => ms > 33).length) / Math.max(1, deltas.length)),
+  };
 }
 
-/** Scrolls the list `stepPx` further in every animation frame for `durationMs`, logging frame gaps. */
-function scrollStepwise(page: Page, stepPx: number, durationMs: number): Promise<FrameLog> {
+/** Starts logging the gaps between animation frames, the list's offset and its cells, until stopped. */
+function startFrameLog(page: Page): Promise<void> {
+  return page.evaluate((selector) => {
+    const list = document.querySelector<HTMLElement>(selector);
+    const log = { deltas: [] as number[], mostCells: 0, startTop: list?.scrollTop ?? 0, running: true };
+    Object.assign(window, { __frameLog: log });
+    let last: number | undefined;
+    const frame = (time: number) => {
+      if (!log.running) return;
+      if (last !== undefined) log.deltas.push(time - last);
+      last = time;
+      if (list) log.mostCells = Math.max(log.mostCells, list.querySelectorAll('[role="listitem"]').length);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, LIST);
+}
+
+function stopFrameLog(page: Page): Promise<{ deltas: number[]; mostCells: number; scrolledPx: number }> {
+  return page.evaluate((selector) => {
+    const log = (window as unknown as { __frameLog: Record<string, unknown> }).__frameLog;
+    log.running = false;
+    const top = document.querySelector<HTMLElement>(selector)?.scrollTop ?? 0;
+    return {
+      deltas: log.deltas as number[],
+      mostCells: log.mostCells as number,
+      scrolledPx: top - (log.startTop as number),
+    };
+  }, LIST);
+}
+
+/** Waits until the list has kept its offset for `quietMs` (a fling has coasted to a stop). */
+function waitForScrollToStop(page: Page, quietMs = 400): Promise<void> {
   return page.evaluate(
-    ({ stepPx, durationMs }) =>
-      new Promise<FrameLog>((resolve) => {
-        const list = document.querySelector<HTMLElement>('[role="list"][aria-label="Weapons"]');
-        if (!list) throw new Error('No weapon list on the page');
-        const startTop = list.scrollTop;
-        const deltas: number[] = [];
-        let mostCells = 0;
-        let last: number | undefined;
-        let end = Infinity;
-        const frame = (time: number) => {
-          if (last === undefined) end = time + durationMs;
-          else deltas.push(time - last);
-          last = time;
-          mostCells = Math.max(mostCells, list.querySelectorAll('[data-testid="grid-cell"]').length);
-          if (time >= end) {
-            resolve({ deltas, scrolledPx: list.scrollTop - startTop, mostCells });
-            return;
-          }
-          list.scrollBy(0, stepPx);
-          requestAnimationFrame(frame);
+    ({ selector, quietMs }) =>
+      new Promise<void>((resolve) => {
+        const list = document.querySelector<HTMLElement>(selector);
+        let top = list?.scrollTop;
+        let since = performance.now();
+        const check = () => {
+          if (list?.scrollTop !== top) [top, since] = [list?.scrollTop, performance.now()];
+          if (performance.now() - since >= quietMs) resolve();
+          else setTimeout(check, 50);
         };
-        requestAnimationFrame(frame);
+        check();
       }),
-    { stepPx, durationMs },
+    { selector: LIST, quietMs },
   );
 }
 
-/** Jumps to the end of the list and waits until the grid has caught up. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const list = document.querySelector<HTMLElement>('[role="list"][aria-label="Weapons"]')!;
-    const frames = (n: number) =>
-      new Promise<void>((resolve) => {
-        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
-        step(n);
-      });
-    // The grid's height can settle as rows are laid out; go to the bottom until it stays put.
-    for (let tries = 0; tries < 10; tries++) {
-      list.scrollTop = list.scrollHeight;
-      await frames(5);
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-    }
-  });
-  await settle(page);
+async function listCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator(LIST).boundingBox();
+  if (!box) throw new Error('The weapon list is not on the screen');
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
-/** Frame times while scrolling through the weapon list, and the cells alive before and after. */
-export async function measureScroll(
-  browser: Browser,
-  appUrl: string,
-  itemCount: number,
-  stepPx = 60,
-  durationMs = 8_000,
-): Promise<ScrollResult> {
+const TOUCH_MOVE_MS = 16;
+
+/**
+ * A finger pulling the content up by `distancePx` at `speedPxPerS`, one move per display frame. A fast
+ * drag lets go while moving, so the list flings on; a slow one stops before it lets go.
+ */
+async function touchDrag(cdp: CDPSession, x: number, y: number, gesture: Gesture): Promise<void> {
+  const moves = Math.max(2, Math.round((1000 * gesture.distancePx) / gesture.speedPxPerS / TOUCH_MOVE_MS));
+  const at = (i: number) => [{ x, y: y - (gesture.distancePx * i) / moves }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= moves; i++) {
+    await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  }
+  if (!gesture.fling) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(moves) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Runs a gesture over the list `repeat` times, or until the list reaches its end, logging every frame
+ * until it stops.
+ */
+async function runGesture(
+  page: Page,
+  cdp: CDPSession,
+  gesture: Gesture,
+  untilEnd = false,
+): Promise<GestureRun> {
+  const { x, y } = await listCentre(page);
+  await startFrameLog(page);
+  for (let i = 0; i < gesture.repeat && !(untilEnd && (await atEnd(page))); i++) {
+    if (gesture.source === 'touch') {
+      // The finger starts below the centre and pulls up, so that the drag stays on the list.
+      await touchDrag(cdp, x, y + Math.round(gesture.distancePx / 2), gesture);
+    } else {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -gesture.distancePx,
+        speed: gesture.speedPxPerS,
+        gestureSourceType: 'mouse',
+      });
+    }
+    // A fling coasts on for a while; the next one comes while it still moves.
+    if (gesture.fling) await page.waitForTimeout(400);
+  }
+  await waitForScrollToStop(page);
+  const log = await stopFrameLog(page);
+  return {
+    gesture: gesture.name,
+    ...frameFigures(log.deltas),
+    scrolledPx: round(log.scrolledPx),
+    mostCells: log.mostCells,
+    deltas: log.deltas.map((ms) => round(ms, 1)),
+  };
+}
+
+/** Idle frames on an empty page: the display's pace on this browser and machine, in this run. */
+async function measureDisplayFrame(browser: Browser, idleUrl: string): Promise<FrameFigures> {
   const session = await newThrottledPage(browser);
-  const { page } = session;
+  try {
+    await session.page.goto(idleUrl);
+    await session.page.waitForTimeout(500);
+    const deltas = await session.page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const deltas: number[] = [];
+          let last: number | undefined;
+          const frame = (time: number) => {
+            if (last !== undefined) deltas.push(time - last);
+            last = time;
+            if (deltas.length < 180) requestAnimationFrame(frame);
+            else resolve(deltas);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    return frameFigures(deltas);
+  } finally {
+    await session.close();
+  }
+}
+
+/** Puts the list `screens` views short of its end, where the flings to the end begin. */
+function jumpNearEnd(page: Page, screens: number): Promise<void> {
+  return page.evaluate(
+    ({ selector, screens }) => {
+      const list = document.querySelector<HTMLElement>(selector)!;
+      list.scrollTop = list.scrollHeight - (screens + 1) * list.clientHeight;
+    },
+    { selector: LIST, screens },
+  );
+}
+
+function atEnd(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const list = document.querySelector<HTMLElement>(selector)!;
+    return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+  }, LIST);
+}
+
+/** The app's list scrolled by flings from the top, flings through to its end, slow drags and a wheel. */
+async function scrollApp(browser: Browser, appUrl: string, itemCount: number) {
+  const session = await newThrottledPage(browser);
+  const { page, cdp } = session;
   try {
     await openMenu(page, appUrl);
     await page.getByRole('button', { name: 'Weapons' }).click();
@@ -91,26 +258,64 @@ export async function measureScroll(
     const adClosed = await closeAdIfShown(page, 1_000);
     await settle(page, 500);
 
-    const log = await scrollStepwise(page, stepPx, durationMs);
-    await scrollToEnd(page);
+    const runs = [await runGesture(page, cdp, FAST_FLINGS), await runGesture(page, cdp, SLOW_DRAGS)];
+    await jumpNearEnd(page, 20);
+    await settle(page);
+    const toEnd = await runGesture(
+      page,
+      cdp,
+      { ...FAST_FLINGS, name: 'fast flings to the end', repeat: 40 },
+      true,
+    );
+    runs.push(toEnd);
+    const reachedEnd = await atEnd(page);
+    await settle(page);
     const lastName = await page.locator('[data-testid="grid-cell"]').last().innerText();
     if (!lastName.trim().endsWith(` ${itemCount}`)) {
-      console.warn(`The last cell after scrolling to the end is "${lastName}", not item ${itemCount}`);
+      console.warn(`The last cell after flinging to the end is "${lastName}", not item ${itemCount}`);
     }
-    return {
-      stepPx,
-      durationMs,
-      frames: log.deltas.length,
-      scrolledPx: log.scrolledPx,
-      medianFrameMs: round(median(log.deltas)),
-      p95FrameMs: round(percentile(log.deltas, 95)),
-      maxFrameMs: round(Math.max(...log.deltas)),
-      framesOver20Ms: log.deltas.filter((ms) => ms > 20).length,
-      mostCellsWhileScrolling: log.mostCells,
-      cellsAfterScrollToEnd: await countCells(page),
-      adClosed,
-    };
+    const cellsAfterScrollToEnd = await countCells(page);
+    await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), LIST);
+    await settle(page);
+    const wheel = await runGesture(page, cdp, WHEEL);
+    return { runs, wheel, reachedEnd, cellsAfterScrollToEnd, adClosed };
   } finally {
     await session.close();
   }
+}
+
+async function scrollNaive(browser: Browser, naiveUrl: string): Promise<GestureRun[]> {
+  const session = await newThrottledPage(browser);
+  const { page, cdp } = session;
+  try {
+    await page.goto(naiveUrl);
+    await page.locator(LIST).waitFor();
+    await page.waitForTimeout(1_000);
+    return [await runGesture(page, cdp, FAST_FLINGS), await runGesture(page, cdp, SLOW_DRAGS)];
+  } finally {
+    await session.close();
+  }
+}
+
+/** Frame times of real scroll gestures over the app's weapon list, beside the display's pace and a naive page. */
+export async function measureScroll(
+  browser: Browser,
+  urls: { app: string; idle: string; naive: string },
+  itemCount: number,
+): Promise<ScrollResult> {
+  const displayFrame = await measureDisplayFrame(browser, urls.idle);
+  const app = await scrollApp(browser, urls.app, itemCount);
+  const naive = await scrollNaive(browser, urls.naive);
+  const combined = (runs: GestureRun[]) => frameFigures(runs.flatMap((r) => r.deltas));
+  return {
+    displayFrame,
+    app: [...app.runs, app.wheel],
+    naive,
+    appAll: combined(app.runs),
+    naiveAll: combined(naive),
+    mostCellsWhileScrolling: Math.max(...app.runs.map((r) => r.mostCells), app.wheel.mostCells),
+    cellsAfterScrollToEnd: app.cellsAfterScrollToEnd,
+    reachedEnd: app.reachedEnd,
+    adClosed: app.adClosed,
+  };
 }

@@ -1,6 +1,21 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { initScript, newThrottledPage } from './browser_page';
 import { median, round } from './stats';
+
+/** A network as the DevTools protocol emulates it: latency per round trip and throughputs. */
+export interface NetworkProfile {
+  name: string;
+  latencyMs: number;
+  downloadBytesPerS: number;
+  uploadBytesPerS: number;
+}
+
+export const SLOW_4G: NetworkProfile = {
+  name: 'slow 4G',
+  latencyMs: 150,
+  downloadBytesPerS: 1_600_000 / 8,
+  uploadBytesPerS: 750_000 / 8,
+};
 
 export interface StartupTimes {
   /** performance.now() (0 = start of navigation) when the welcome card was first in the DOM. */
@@ -24,6 +39,8 @@ export interface StartupResult {
   medianAppMs: number;
   medianStaticMs: number;
   ratio: number;
+  /** The lowest and highest ratio of a round. */
+  ratioSpread: [number, number];
   medianAppInPoppinsMs: number;
   medianStaticInPoppinsMs: number;
   ratioInPoppins: number;
@@ -72,25 +89,51 @@ function installStartupProbe(): void {
   Object.assign(window, { __startupProbe: result });
 }
 
-/** Loads `url` cold: a new context (empty cache), throttled before navigating. */
-async function coldLoad(browser: Browser, url: string): Promise<StartupTimes> {
+/**
+ * Loads `url` cold, a new context (empty cache) throttled before navigating, with `install` run in the
+ * page before any of its scripts, and `act` done on it once it is on its way; gives what the page's
+ * `window[probe]` promise settles with.
+ */
+export async function loadCold<T>(
+  browser: Browser,
+  url: string,
+  network: NetworkProfile | undefined,
+  install: () => void,
+  probe: string,
+  act?: (page: Page) => Promise<void>,
+): Promise<T> {
   const session = await newThrottledPage(browser);
   try {
-    await session.page.addInitScript(initScript(installStartupProbe));
+    if (network) {
+      await session.cdp.send('Network.enable');
+      await session.cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: network.downloadBytesPerS,
+        uploadThroughput: network.uploadBytesPerS,
+      });
+    }
+    await session.page.addInitScript(initScript(install));
     await session.page.goto(url, { waitUntil: 'commit' });
-    const times = await session.page.evaluate(
-      () => (window as unknown as { __startupProbe: Promise<StartupTimes> }).__startupProbe,
+    await act?.(session.page);
+    return await session.page.evaluate(
+      (name) => (window as unknown as Record<string, Promise<T>>)[name],
+      probe,
     );
-    return {
-      cardInDomMs: round(times.cardInDomMs),
-      cardPaintedMs: round(times.cardPaintedMs),
-      cardPaintedInPoppinsMs: round(times.cardPaintedInPoppinsMs),
-      firstContentfulPaintMs: round(times.firstContentfulPaintMs),
-      poppinsLoaded: times.poppinsLoaded,
-    };
   } finally {
     await session.close();
   }
+}
+
+async function coldLoad(browser: Browser, url: string, network?: NetworkProfile): Promise<StartupTimes> {
+  const times = await loadCold<StartupTimes>(browser, url, network, installStartupProbe, '__startupProbe');
+  return {
+    cardInDomMs: round(times.cardInDomMs),
+    cardPaintedMs: round(times.cardPaintedMs),
+    cardPaintedInPoppinsMs: round(times.cardPaintedInPoppinsMs),
+    firstContentfulPaintMs: round(times.firstContentfulPaintMs),
+    poppinsLoaded: times.poppinsLoaded,
+  };
 }
 
 /**
@@ -103,14 +146,15 @@ export async function measureStartup(
   appUrl: string,
   staticUrl: string,
   rounds: number,
+  network?: NetworkProfile,
 ): Promise<StartupResult> {
-  await coldLoad(browser, appUrl);
-  await coldLoad(browser, staticUrl);
+  await coldLoad(browser, appUrl, network);
+  await coldLoad(browser, staticUrl, network);
   const results: StartupRound[] = [];
   for (let i = 0; i < rounds; i++) {
     const appFirst = i % 2 === 0;
-    const first = await coldLoad(browser, appFirst ? appUrl : staticUrl);
-    const second = await coldLoad(browser, appFirst ? staticUrl : appUrl);
+    const first = await coldLoad(browser, appFirst ? appUrl : staticUrl, network);
+    const second = await coldLoad(browser, appFirst ? staticUrl : appUrl, network);
     results.push(
       appFirst ? { app: first, staticPage: second, appFirst } : { app: second, staticPage: first, appFirst },
     );
@@ -120,11 +164,13 @@ export async function measureStartup(
   const medianStaticMs = med((r) => r.staticPage.cardPaintedMs);
   const medianAppInPoppinsMs = med((r) => r.app.cardPaintedInPoppinsMs);
   const medianStaticInPoppinsMs = med((r) => r.staticPage.cardPaintedInPoppinsMs);
+  const ratios = results.map((r) => r.app.cardPaintedMs / r.staticPage.cardPaintedMs);
   return {
     rounds: results,
     medianAppMs,
     medianStaticMs,
     ratio: round(medianAppMs / medianStaticMs),
+    ratioSpread: [round(Math.min(...ratios)), round(Math.max(...ratios))],
     medianAppInPoppinsMs,
     medianStaticInPoppinsMs,
     ratioInPoppins: round(medianAppInPoppinsMs / medianStaticInPoppinsMs),

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Manifest } from './vite_manifest';
-import { chunkFiles, headLinks, insertFirstScreen } from './vite_prerender';
+import {
+  chunkFiles,
+  firstScreenStyleSheets,
+  headLinks,
+  inlineStyleSheet,
+  insertFirstScreen,
+  styleSheetLinks,
+} from './vite_prerender';
 
 const manifest: Manifest = {
   'index.html': { file: 'assets/boot.js' },
@@ -30,21 +37,44 @@ describe('writing the first screen into the page', () => {
     expect(() => chunkFiles(manifest, 'src/missing.tsx')).toThrow('no chunk');
   });
 
-  it('links the style sheets, the first screen fonts and the code the page does not name yet', () => {
-    const assets = [
-      'poppins-latin-400-normal-AbC1.woff2',
-      'poppins-latin-400-normal-AbC1.woff',
-      'poppins-latin-500-normal-x_Y2.woff2',
-      'poppins-devanagari-400-normal-Q.woff2',
-      'jersey-25-latin-400-normal-Z.woff2',
-    ];
-    expect(headLinks(page, manifest, 'src/main.tsx', assets, 'assets')).toEqual([
-      '<link rel="stylesheet" crossorigin href="./assets/main.css">',
-      '<link rel="stylesheet" crossorigin href="./assets/shared.css">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/poppins-latin-400-normal-AbC1.woff2">',
-      '<link rel="preload" as="font" type="font/woff2" crossorigin href="./assets/poppins-latin-500-normal-x_Y2.woff2">',
+  it('preloads the code the page does not name yet, and no fonts', () => {
+    expect(headLinks(page, manifest, 'src/main.tsx')).toEqual([
       '<link rel="modulepreload" crossorigin href="./assets/main.js">',
       '<link rel="modulepreload" crossorigin href="./assets/shared.js">',
     ]);
+  });
+
+  it("gathers the page's own style sheets and the app's, takes the page's links out, and links them all again, for print, at the end of the body", () => {
+    const linked = page.replace(
+      '</head>',
+      '<link rel="stylesheet" crossorigin href="./assets/boot.css"></head>',
+    );
+    const { styles, html } = firstScreenStyleSheets(linked, manifest, 'src/main.tsx');
+    expect(styles).toEqual(['assets/boot.css', 'assets/main.css', 'assets/shared.css']);
+    expect(html).toBe(page);
+    expect(styleSheetLinks(styles)).toEqual([
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/boot.css">',
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/main.css">',
+      '<link rel="stylesheet" media="print" crossorigin href="./assets/shared.css">',
+    ]);
+  });
+
+  it.each([
+    ['url(./font.woff2)', 'url(./assets/font.woff2)'],
+    ['url(font.woff2)', 'url(./assets/font.woff2)'],
+    ["url('../icons/a b.svg')", "url('./icons/a b.svg')"],
+    ['url("x.png")', 'url("./assets/x.png")'],
+    ['url(data:image/png;base64,AA)', 'url(data:image/png;base64,AA)'],
+    ['url(https://example.com/a.png)', 'url(https://example.com/a.png)'],
+    ['url(/root.png)', 'url(/root.png)'],
+    ['url(#mask)', 'url(#mask)'],
+  ])('writes a sheet into the page with %s read from the page as %s', (address, rebased) => {
+    expect(inlineStyleSheet(`a{b:${address}}`, 'assets/main.css')).toBe(`<style>a{b:${rebased}}</style>`);
+  });
+
+  it('keeps a sheet that mentions the closing tag inside its element', () => {
+    expect(inlineStyleSheet('a{content:"</style><script>"}', 'assets/main.css')).toBe(
+      '<style>a{content:"<\\/style><script>"}</style>',
+    );
   });
 });

@@ -1,13 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { readManifest, staticImportClosure, type Manifest } from './vite_manifest';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
-
-/** The font files the first screen draws its text with: Poppins in its two weights, Latin letters. */
-const FIRST_SCREEN_FONTS = /^poppins-latin-(400|500)-normal-[\w-]+\.woff2$/;
 
 /** The script and style files of `entry` and of everything it imports statically. */
 export function chunkFiles(manifest: Manifest, entry: string): { scripts: string[]; styles: string[] } {
@@ -26,37 +23,67 @@ export function insertFirstScreen(html: string, markup: string): string {
   return html.replace(ROOT_ELEMENT, () => `<div id="root">${markup}</div>`);
 }
 
+const STYLE_SHEET_LINK = /\s*<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+)">/g;
+
 /**
- * The links that let `html` load the app's code, its style sheets and the first screen's fonts at once,
- * leaving out the files it names already.
+ * The style sheets the first screen needs, those `html` links and those of the app's code, and the
+ * page without its links to them.
  */
-export function headLinks(
+export function firstScreenStyleSheets(
   html: string,
   manifest: Manifest,
   app: string,
-  assetFiles: string[],
-  assetsDir: string,
-): string[] {
-  const named = (file: string) => html.includes(`"./${file}"`);
-  const chunks = chunkFiles(manifest, app);
-  const scripts = chunks.scripts.filter((file) => !named(file));
-  const styles = chunks.styles.filter((file) => !named(file));
-  const fonts = assetFiles.filter((file) => FIRST_SCREEN_FONTS.test(file)).sort();
-  return [
-    ...styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
-    ...fonts.map(
-      (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${assetsDir}/${file}">`,
-    ),
-    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-  ];
+): { styles: string[]; html: string } {
+  const linked = [...html.matchAll(STYLE_SHEET_LINK)].map((match) => match[1]);
+  const styles = [...new Set([...linked, ...chunkFiles(manifest, app).styles])];
+  return { styles, html: html.replace(STYLE_SHEET_LINK, '') };
+}
+
+/**
+ * The links that let `html` load the app's code at once, leaving out the files it names already. The
+ * first screen's fonts are not preloaded: the page's own style sheet names them, so they are asked for
+ * as soon as the text is laid out, and a preloaded font holds the first paint back (Chromium waits
+ * for it up to 100 ms, which a slow network always uses up).
+ */
+export function headLinks(html: string, manifest: Manifest, app: string): string[] {
+  const scripts = chunkFiles(manifest, app).scripts.filter((file) => !html.includes(`"./${file}"`));
+  return scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+}
+
+/**
+ * A style sheet written into the page, its relative addresses (fonts, pictures) made relative to the
+ * page instead of to the sheet's own file `cssFile`.
+ */
+export function inlineStyleSheet(css: string, cssFile: string): string {
+  const dir = path.posix.dirname(cssFile);
+  const rebased = css.replace(
+    /url\((['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\)/gi,
+    (_, quote: string, address: string) => {
+      return `url(${quote}./${path.posix.join(dir, address)}${quote})`;
+    },
+  );
+  // Nothing in the sheet may end the element early.
+  return `<style>${rebased.replace(/<\/style/gi, '<\\/style')}</style>`;
+}
+
+/**
+ * A stylesheet link for each of `styles`, written into the page already, for the end of the body. The
+ * app's loader, seeing them linked, does not fetch them again and wait for them when it loads the app's
+ * code. They are for print only: a sheet for the screen holds the first paint back until it has come,
+ * even at the end of the body.
+ */
+export function styleSheetLinks(styles: string[]): string[] {
+  return styles.map((file) => `<link rel="stylesheet" media="print" crossorigin href="./${file}">`);
 }
 
 /**
  * After a build, draws the app's first screen with React on the server side of the same build settings
  * and writes it into index.html, so the page shows it before any script has run; the app then takes
- * the markup over instead of drawing it again. The page's head gets the app's style sheets, which
- * the first screen needs, and preloads for the app's code and the first screen's fonts, which it
- * would otherwise find only later.
+ * the markup over instead of drawing it again. The page's head gets the app's style sheets written
+ * into it, so that the first screen paints from the page alone, with no round trip for a sheet, and
+ * a preload for the app's code, which it would otherwise find only later.
+ * The same sheets are linked, for print, at the end of the body, where they hold nothing up: the app's
+ * loader finds them there and does not fetch them again as it would a sheet it cannot see.
  */
 export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.tsx' } = {}): Plugin {
   let config: ResolvedConfig;
@@ -85,20 +112,16 @@ export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.t
         const distDir = path.resolve(config.root, config.build.outDir);
         const page = path.join(distDir, 'index.html');
         const manifest = readManifest(distDir);
-        const { assetsDir } = config.build;
         const builtHtml = readFileSync(page, 'utf8');
-        const links = headLinks(
-          builtHtml,
-          manifest,
-          app,
-          readdirSync(path.join(distDir, assetsDir)),
-          assetsDir,
+        const links = headLinks(builtHtml, manifest, app);
+        const { styles, html: unstyledHtml } = firstScreenStyleSheets(builtHtml, manifest, app);
+        const inline = styles.map((file) =>
+          inlineStyleSheet(readFileSync(path.join(distDir, file), 'utf8'), file),
         );
-        const html = insertFirstScreen(builtHtml, renderFirstScreen());
-        writeFileSync(
-          page,
-          html.replace('</head>', () => `  ${links.join('\n    ')}\n  </head>`),
-        );
+        const html = insertFirstScreen(unstyledHtml, renderFirstScreen())
+          .replace('</head>', () => `  ${[...inline, ...links].join('\n    ')}\n  </head>`)
+          .replace('</body>', () => `  ${styleSheetLinks(styles).join('\n    ')}\n  </body>`);
+        writeFileSync(page, html);
       } finally {
         rmSync(outDir, { recursive: true, force: true });
       }

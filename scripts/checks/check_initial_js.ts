@@ -3,7 +3,9 @@
 //   npx tsx scripts/checks/check_initial_js.ts [distDir]
 import { measureInitialScripts } from './initial_js_size';
 
-export const INITIAL_JS_BUDGET_BYTES = 110_000;
+// What the first screen's take-over needs today (80.2 kB: the first script and the app's code it
+// loads right after the first paint) and a tenth more.
+export const INITIAL_JS_BUDGET_BYTES = 88_000;
 
 const distDir = process.argv[2] ?? 'dist';
 const { files, gzipBytes } = measureInitialScripts(distDir);

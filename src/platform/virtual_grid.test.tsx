@@ -69,6 +69,19 @@ describe('VirtualGrid', () => {
     expect(renderCell.mock.calls.map(([index]) => index)).toEqual([26, 27, 28, 29]);
   });
 
+  it('builds at most 60 cells on the way to the end of 10,000 items, and at the end', () => {
+    const { area, scrollTo } = renderGrid(10_000);
+    const cells = () => area.querySelectorAll('[role="listitem"]');
+    const end = 5000 * ROW - 768;
+    for (let top = 0; top < end; top += end / 37) {
+      scrollTo(top);
+      expect(cells().length).toBeLessThanOrEqual(60);
+    }
+    scrollTo(end);
+    expect(cells().length).toBeLessThanOrEqual(60);
+    expect([...cells()].at(-1)!.textContent).toBe('item 9999');
+  });
+
   it('builds nothing for an empty list', () => {
     const { shown } = renderGrid(0);
     expect(shown()).toEqual([]);

@@ -1,5 +1,15 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import './virtual_grid.css';
+import { FastScrollThumb } from './fast_scroll_thumb';
 import { afterNextFrame } from './first_paint';
 import { viewportHeight } from './viewport_height';
 
@@ -17,6 +27,9 @@ interface VirtualGridProps {
   renderCell: (index: number) => ReactNode;
   label: string;
 }
+
+/** A grid longer than this many windows gets a fast-scroll thumb. */
+const LONG_GRID_SCREENS = 10;
 
 /** Rows built beyond each edge of the view, so that a row is there before it scrolls in. */
 const OVERSCAN_ROWS = 2;
@@ -104,6 +117,7 @@ function useRowsInView(
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
 export function VirtualGrid({ count, delegate, width, renderCell, label }: VirtualGridProps) {
   const scrollArea = useRef<HTMLDivElement>(null);
+  const id = useId();
   const cellWidth = width / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
   const rowCount = Math.ceil(count / delegate.columns);
@@ -123,11 +137,24 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     );
   }
   const sizes = { '--cell-width': `${cellWidth}px`, '--cell-height': `${cellHeight}px` } as CSSProperties;
+  const height = rowCount * cellHeight;
   return (
-    <div ref={scrollArea} role="list" aria-label={label} className="virtual-grid" style={{ width }}>
-      <div className="virtual-grid__rows" style={{ ...sizes, height: rowCount * cellHeight }}>
-        {rows}
+    <div className="virtual-grid" style={{ width }}>
+      <div ref={scrollArea} id={id} role="list" aria-label={label} className="virtual-grid__area">
+        <div className="virtual-grid__rows" style={{ ...sizes, height }}>
+          {rows}
+        </div>
       </div>
+      {height > LONG_GRID_SCREENS * viewportHeight() && (
+        <FastScrollThumb
+          scrollArea={scrollArea}
+          controls={id}
+          label={label}
+          count={count}
+          columns={delegate.columns}
+          rowHeight={cellHeight}
+        />
+      )}
     </div>
   );
 }

@@ -27,10 +27,16 @@ export function findChromium(): string {
 
 const isRoot = process.getuid?.() === 0;
 
-/** Chromium without a window; `args` adds switches of the caller's own. */
-export async function launchBrowser(args: string[] = []): Promise<Browser> {
+/**
+ * Chromium without a window; `args` adds switches of the caller's own, and the bench may start it
+ * through a wrapper at `executablePath`.
+ */
+export async function launchBrowser(
+  args: string[] = [],
+  executablePath: string = findChromium(),
+): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     // Chromium's sandbox cannot run as root; everyone else keeps it.
     chromiumSandbox: !isRoot,
