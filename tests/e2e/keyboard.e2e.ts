@@ -112,8 +112,8 @@ describe('the main path by keyboard alone', () => {
     await settle(page);
     expect(await focusIsUnderInertLayer(page)).toBe(false);
 
-    // The list page's controls come first, the covered Menu never.
-    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    // Focus moved into the list page with it; its controls come next, the covered Menu never.
+    expect(await isFocused(backControl(page))).toBe(true);
     await expectFocusShown(page);
     expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
     await expectFocusShown(page);

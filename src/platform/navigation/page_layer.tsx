@@ -40,6 +40,13 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     if (previous?.isConnected && focusLost) previous.focus({ preventScroll: true });
   }, [covered]);
 
+  useLayoutEffect(() => {
+    if (!pushed || !layer.current) return;
+    return focusPushedPage(layer.current);
+    // Only when the page arrives: once there, focus is the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const inert = covered || leaving;
   const className = [
     'page-layer',
@@ -50,8 +57,40 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     .filter(Boolean)
     .join(' ');
   return (
-    <div ref={layer} className={className} inert={inert} aria-hidden={inert || undefined}>
+    <div
+      ref={layer}
+      className={className}
+      inert={inert}
+      aria-hidden={inert || undefined}
+      tabIndex={pushed ? -1 : undefined}
+    >
       {children}
     </div>
   );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves focus into a page that has just been pushed, to its first control (a list page's back control),
+ * so that the keyboard and screen readers carry on in the page the user opened. While the page's code is
+ * still loading there is none: the layer holds focus until the control comes, then hands it on.
+ */
+function focusPushedPage(layer: HTMLElement): () => void {
+  const first = () => layer.querySelector<HTMLElement>(FOCUSABLE);
+  const control = first();
+  if (control) {
+    control.focus({ preventScroll: true });
+    return () => undefined;
+  }
+  layer.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    const arrived = first();
+    if (!arrived) return;
+    observer.disconnect();
+    if (document.activeElement === layer) arrived.focus({ preventScroll: true });
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
