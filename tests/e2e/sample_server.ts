@@ -4,11 +4,16 @@ import { createCatalogueServer } from '../../server/app';
 
 const root = resolve(import.meta.dirname, '../..');
 
-/** Our own catalogue server with the sample catalogue and the built app, on a free port of 127.0.0.1. */
-export async function startSampleServer(): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Our own catalogue server with the sample catalogue and the built app (or the build in `distDir`), on
+ * a free port of 127.0.0.1.
+ */
+export async function startSampleServer(
+  distDir = resolve(root, 'dist'),
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server = createCatalogueServer({
     catalogueDir: resolve(root, 'catalogue'),
-    distDir: resolve(root, 'dist'),
+    distDir: resolve(distDir),
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

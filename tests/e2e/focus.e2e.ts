@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { backControl, focusedName, noAds, openApp, openMenu, settle, waitForMenu } from './app_steps';
+import { launchBrowser } from './browser';
+import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
+import { startTestServer, type TestServer } from './server';
+
+let browser: Browser;
+let server: TestServer;
+const lists = new Map<string, ListAnswer>();
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startTestServer([noAds, ...catalogueRoutes(lists)]),
+  ]);
+  lists.set('weapon', {
+    body: [{ name: 'Ember', image: `${server.url}pic/Ember.png`, attr: attrText(fullAttr) }],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openWeaponsByTouch(): Promise<Page> {
+  const page = await openApp(browser, server.url);
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Weapons' }).tap();
+  await page.getByRole('button', { name: 'Ember', exact: true }).waitFor();
+  await settle(page);
+  return page;
+}
+
+describe('focus, by touch', () => {
+  it('moves into a pushed page, to its back control', async () => {
+    const page = await openWeaponsByTouch();
+    expect(await focusedName(page)).toBe('Back');
+    await page.context().close();
+  });
+
+  it('returns to the tile that opened a list page when it is popped', async () => {
+    const page = await openWeaponsByTouch();
+    await backControl(page).tap();
+    await waitForMenu(page);
+    await settle(page);
+    expect(await focusedName(page)).toBe('Weapons 49 skin');
+    await page.context().close();
+  });
+
+  it('returns to the tile that opened a sheet when the sheet closes', async () => {
+    const page = await openWeaponsByTouch();
+    await page.getByRole('button', { name: 'Ember', exact: true }).tap();
+    await page.getByRole('dialog', { name: 'Ember' }).waitFor();
+    await settle(page);
+    await page.touchscreen.tap(195, 100);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(await focusedName(page)).toBe('Ember');
+    await page.context().close();
+  });
+});
+
+describe('tab order', () => {
+  it('goes from the last control of a tab page straight into the tabs', async () => {
+    const page = await openApp(browser, server.url);
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Maps' }).focus();
+    const passed: string[] = [];
+    for (let press = 0; press < 3; press++) {
+      await page.keyboard.press('Tab');
+      passed.push(await focusedName(page));
+    }
+    expect(passed).toEqual(['Menu', 'Home', 'Settings']);
+    await page.context().close();
+  });
+});
