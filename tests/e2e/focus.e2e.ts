@@ -1,18 +1,27 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backControl, focusedName, noAds, openApp, openMenu, settle, waitForMenu } from './app_steps';
+import { INTERSTITIAL_SVG } from './ad_pictures';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type TestServer } from './server';
+import { startTestServer, type Route, type TestServer } from './server';
 
 let browser: Browser;
 let server: TestServer;
+let serveInterstitial = false;
 const lists = new Map<string, ListAnswer>();
+
+const interstitialRoute: Route = (_req, res, url) => {
+  if (url.pathname !== '/ads/interstitial.svg' || !serveInterstitial) return false;
+  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
+  res.end(INTERSTITIAL_SVG);
+  return true;
+};
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startTestServer([noAds, ...catalogueRoutes(lists)]),
+    startTestServer([interstitialRoute, noAds, ...catalogueRoutes(lists)]),
   ]);
   lists.set('weapon', {
     body: [{ name: 'Ember', image: `${server.url}pic/Ember.png`, attr: attrText(fullAttr) }],
@@ -34,9 +43,10 @@ async function openWeaponsByTouch(): Promise<Page> {
 }
 
 describe('focus, by touch', () => {
-  it('moves into a pushed page, to its back control', async () => {
+  it('moves into a pushed page, to its back control, and the page is announced by name', async () => {
     const page = await openWeaponsByTouch();
     expect(await focusedName(page)).toBe('Back');
+    expect(await page.getByRole('status').innerText()).toBe('Weapons');
     await page.context().close();
   });
 
@@ -58,6 +68,30 @@ describe('focus, by touch', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await focusedName(page)).toBe('Ember');
     await page.context().close();
+  });
+});
+
+describe('focus after the interstitial, by touch', () => {
+  it('returns to the list page, on its back control, when the ad is closed', async () => {
+    serveInterstitial = true;
+    try {
+      const page = await openApp(browser, server.url);
+      await expect
+        .poll(() => server.requests.some((r) => r.path.startsWith('/ads/interstitial.svg')))
+        .toBe(true);
+      await page.waitForTimeout(300);
+      await openMenu(page);
+      await page.getByRole('button', { name: 'Weapons' }).tap();
+      const ad = page.getByRole('dialog', { name: 'Advertisement' });
+      await ad.waitFor();
+      expect(await focusedName(page)).toBe('Close ad');
+      await page.getByRole('button', { name: 'Close ad' }).tap();
+      await expect.poll(() => ad.count()).toBe(0);
+      expect(await focusedName(page)).toBe('Back');
+      await page.context().close();
+    } finally {
+      serveInterstitial = false;
+    }
   });
 });
 

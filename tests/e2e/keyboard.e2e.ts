@@ -161,7 +161,8 @@ describe('the main path by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => ad.count()).toBe(0);
     await cell(page, 'Ember').waitFor();
-    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    // Focus comes back into the list page, on its back control.
+    await expect.poll(() => isFocused(backControl(page))).toBe(true);
     expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
     expect(await focusInCoveredPage(page)).toEqual([]);
     await page.context().close();

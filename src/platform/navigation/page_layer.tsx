@@ -47,6 +47,11 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (!pushed || covered || leaving || !layer.current) return;
+    return keepFocusInPage(layer.current);
+  }, [pushed, covered, leaving]);
+
   const inert = covered || leaving;
   const className = [
     'page-layer',
@@ -93,4 +98,29 @@ function focusPushedPage(layer: HTMLElement): () => void {
   });
   observer.observe(layer, { childList: true, subtree: true });
   return () => observer.disconnect();
+}
+
+/**
+ * While a pushed page is on top, focus that drops to the body because the control holding it went away
+ * (a full-screen ad closing, which had taken focus before the page could) comes back into the page.
+ * Focus the user moves out of a control that is still there is left where it went.
+ */
+function keepFocusInPage(layer: HTMLElement): () => void {
+  let pending = 0;
+  const onFocusOut = (event: FocusEvent) => {
+    const lost = event.target;
+    if (event.relatedTarget || !(lost instanceof Element) || layer.contains(lost)) return;
+    window.clearTimeout(pending);
+    pending = window.setTimeout(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      if (lost.isConnected && !lost.closest('[inert]')) return;
+      layer.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    });
+  };
+  document.addEventListener('focusout', onFocusOut, true);
+  return () => {
+    window.clearTimeout(pending);
+    document.removeEventListener('focusout', onFocusOut, true);
+  };
 }
