@@ -56,6 +56,15 @@ async function openApp(): Promise<Page> {
 }
 
 describe('pictures at device scale 3', () => {
+  it('the Home picture has three pixels per dot, at its own size', async () => {
+    const page = await openApp();
+    await picturesLoaded(page);
+    const home = page.getByTestId('welcome-card').locator('img');
+    expect(await home.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([260, 150]);
+    expect(await softPictures(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('the Menu icons have three pixels per dot', async () => {
     const page = await openApp();
     await openMenu(page);
