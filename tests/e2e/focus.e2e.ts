@@ -1,31 +1,31 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backControl, focusedName, noAds, openApp, openMenu, settle, waitForMenu } from './app_steps';
-import { INTERSTITIAL_SVG } from './ad_pictures';
+import {
+  backControl,
+  focusedName,
+  interstitialLoaded,
+  noAds,
+  openApp,
+  openMenu,
+  settle,
+  waitForMenu,
+} from './app_steps';
+import { interstitialWhile } from './ad_pictures';
 import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type Route, type TestServer } from './server';
+import { catalogueRoutes, weaponList, type ListAnswer } from './catalogue_routes';
+import { startTestServer, type TestServer } from './server';
 
 let browser: Browser;
 let server: TestServer;
 let serveInterstitial = false;
 const lists = new Map<string, ListAnswer>();
 
-const interstitialRoute: Route = (_req, res, url) => {
-  if (url.pathname !== '/ads/interstitial.svg' || !serveInterstitial) return false;
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-  res.end(INTERSTITIAL_SVG);
-  return true;
-};
-
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startTestServer([interstitialRoute, noAds, ...catalogueRoutes(lists)]),
+    startTestServer([interstitialWhile(() => serveInterstitial), noAds, ...catalogueRoutes(lists)]),
   ]);
-  lists.set('weapon', {
-    body: [{ name: 'Ember', image: `${server.url}pic/Ember.png`, attr: attrText(fullAttr) }],
-  });
+  lists.set('weapon', weaponList(server.url, ['Ember']));
 });
 
 afterAll(async () => {
@@ -76,10 +76,7 @@ describe('focus after the interstitial, by touch', () => {
     serveInterstitial = true;
     try {
       const page = await openApp(browser, server.url);
-      await expect
-        .poll(() => server.requests.some((r) => r.path.startsWith('/ads/interstitial.svg')))
-        .toBe(true);
-      await page.waitForTimeout(300);
+      await interstitialLoaded(page, server);
       await openMenu(page);
       await page.getByRole('button', { name: 'Weapons' }).tap();
       const ad = page.getByRole('dialog', { name: 'Advertisement' });

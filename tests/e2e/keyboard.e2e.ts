@@ -12,29 +12,20 @@ import {
   tab,
   waitForMenu,
 } from './app_steps';
+import { interstitialWhile } from './ad_pictures';
 import { launchBrowser, newPhoneContext } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type Route, type TestServer } from './server';
+import { startTestServer, type TestServer } from './server';
 
 let browser: Browser;
 let server: TestServer;
 let serveInterstitial = false;
 const lists = new Map<string, ListAnswer>();
 
-const INTERSTITIAL_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
-
-const interstitialRoute: Route = (_req, res, url) => {
-  if (url.pathname !== '/ads/interstitial.svg' || !serveInterstitial) return false;
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-  res.end(INTERSTITIAL_SVG);
-  return true;
-};
-
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startTestServer([interstitialRoute, noAds, ...catalogueRoutes(lists)]),
+    startTestServer([interstitialWhile(() => serveInterstitial), noAds, ...catalogueRoutes(lists)]),
   ]);
   lists.set('weapon', {
     body: ['Ember', 'Frost', 'Gale'].map((name) => ({

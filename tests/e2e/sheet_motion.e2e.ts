@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { noAds, openApp, openMenu, settle } from './app_steps';
 import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
+import { catalogueRoutes, weaponList, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
 
 let browser: Browser;
@@ -14,13 +14,7 @@ beforeAll(async () => {
     launchBrowser(),
     startTestServer([noAds, ...catalogueRoutes(lists)]),
   ]);
-  lists.set('weapon', {
-    body: ['Ember', 'Frost'].map((name) => ({
-      name,
-      image: `${server.url}pic/${name}.png`,
-      attr: attrText(fullAttr),
-    })),
-  });
+  lists.set('weapon', weaponList(server.url, ['Ember', 'Frost']));
 });
 
 afterAll(async () => {

@@ -1,40 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openApp, openMenu, settle, tab } from './app_steps';
-import { INTERSTITIAL_SVG } from './ad_pictures';
+import { interstitialLoaded, noAds, openApp, openMenu, settle, tab } from './app_steps';
+import { interstitialWhile } from './ad_pictures';
 import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type Route, type TestServer } from './server';
+import { catalogueRoutes, weaponList, type ListAnswer } from './catalogue_routes';
+import { startTestServer, type TestServer } from './server';
 
 let browser: Browser;
 let server: TestServer;
 let serveInterstitial = false;
 const lists = new Map<string, ListAnswer>();
 
-const adRoute: Route = (_req, res, url) => {
-  if (!url.pathname.startsWith('/ads/')) return false;
-  if (url.pathname === '/ads/interstitial.svg' && serveInterstitial) {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-    res.end(INTERSTITIAL_SVG);
-  } else {
-    res.writeHead(404);
-    res.end();
-  }
-  return true;
-};
-
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startTestServer([adRoute, ...catalogueRoutes(lists)]),
+    startTestServer([interstitialWhile(() => serveInterstitial), noAds, ...catalogueRoutes(lists)]),
   ]);
-  lists.set('weapon', {
-    body: ['Ember', 'Frost', 'Gale'].map((name) => ({
-      name,
-      image: `${server.url}pic/${name}.png`,
-      attr: attrText(fullAttr),
-    })),
-  });
+  lists.set('weapon', weaponList(server.url, ['Ember', 'Frost', 'Gale']));
 });
 
 afterAll(async () => {
@@ -211,10 +193,7 @@ describe('touch targets', () => {
   it('on the interstitial, its close control takes the whole 48 by 48 square', async () => {
     serveInterstitial = true;
     const page = await openApp(browser, server.url);
-    await expect
-      .poll(() => server.requests.some((r) => r.path.startsWith('/ads/interstitial.svg')))
-      .toBe(true);
-    await page.waitForTimeout(300);
+    await interstitialLoaded(page, server);
     await openMenu(page);
     await page.getByRole('button', { name: 'Weapons' }).tap();
     await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
