@@ -40,7 +40,7 @@ export function getH(source: string): number {
 function SkinSheet({ picture, name }: { picture: string; name: string }) {
   return (
     <div data-testid="skin-sheet" className="listskin__sheet">
-      <Typography component="h2" className="listskin__sheet-name">
+      <Typography component="h2" className="listskin__sheet-name" dir="auto">
         {name}
       </Typography>
       <div className="listskin__sheet-body">
@@ -76,7 +76,9 @@ function SkinCard({
   return (
     <Card elevation={1} className="listskin__card">
       <CardActionArea aria-label={skin} onClick={() => onTap(skin, gambar)} className="listskin__card-action">
-        <span className="listskin__card-header">{getSplit(skin)[0]}</span>
+        <span className="listskin__card-header" dir="auto">
+          {getSplit(skin)[0]}
+        </span>
         <NetworkPicture
           src={gambar}
           width={getW(source)}
@@ -85,7 +87,7 @@ function SkinCard({
           className="listskin__card-picture"
           style={{ width: getW(source), height: getH(source) }}
         />
-        <Typography variant="body2" className="listskin__card-rest">
+        <Typography variant="body2" className="listskin__card-rest" dir="auto">
           {anotherName(skin)}
         </Typography>
       </CardActionArea>

@@ -8,6 +8,7 @@ import { AdHost, initializeAds } from './components/admob';
 import { MaterialScope } from './platform/material_scope';
 import { MyHomePage } from './page';
 import { Navigator } from './platform/navigation/navigator';
+import { showPressedStates } from './platform/pressed_state';
 
 /**
  * The application root: the page shell as the first page. The Material theme is given to every page
@@ -32,6 +33,7 @@ export function main(): void {
   if (!container) throw new Error('index.html has no #root element');
   // Asked for once, never awaited: the app starts whether or not the ad service answers.
   initializeAds();
+  showPressedStates();
   const app = (
     <StrictMode>
       <MyApp />

@@ -19,7 +19,7 @@ export function Menu() {
   useEffect(loadListPages, []);
 
   const openCategory = (category: Category) => {
-    navigator.push(createListItem(listAddress(category.endpoint), category.key));
+    navigator.push(createListItem(listAddress(category.endpoint), category.key), category.title);
     showInterstitial();
   };
 

@@ -11,6 +11,7 @@ import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { afterFirstPaint } from './platform/first_paint';
 import { preloadable } from './platform/preloadable';
+import { focusableWhileScrolling } from './platform/scroll_focus';
 import './page.css';
 import './safe_area.css';
 
@@ -29,6 +30,9 @@ const navigationItems: NavigationItem[] = [
   { icon: homeIcon, label: 'Home' },
   { icon: settingsIcon, label: 'Settings' },
 ];
+
+/** The page area scrolls when a page is taller than it, as in landscape; the keyboard can scroll it too. */
+const watchScrolling = (main: HTMLElement | null) => (main ? focusableWhileScrolling(main) : undefined);
 
 /** The page shell: the app bar, the page at the selected index, the banner slot and the tabs. */
 export function MyHomePage() {
@@ -94,7 +98,7 @@ export function MyHomePage() {
   return (
     <>
       <MAppBar />
-      <main key={_selectedIndex} className="page__body">
+      <main key={_selectedIndex} ref={watchScrolling} className="page__body">
         {lBoddy()[_selectedIndex]}
       </main>
       <div className="page__bottom">

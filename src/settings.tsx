@@ -18,7 +18,7 @@ export function Settings({ onNavigate, title }: SettingsProps) {
       <div className="settings__body">
         <AssetPicture src={emptyIllustration} width={200} height={200} />
         <Typography>You haven&apos;t activated any skins yet</Typography>
-        <Button variant="contained" onClick={() => onNavigate(0)}>
+        <Button variant="contained" className="settings__explore" onClick={() => onNavigate(0)}>
           Explore Skin
         </Button>
       </div>

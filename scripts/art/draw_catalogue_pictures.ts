@@ -28,8 +28,16 @@ function readList(name: string): Item[] {
 let written = 0;
 let bytes = 0;
 
-function save(file: string, svg: string): void {
-  const png = renderPng(svg);
+/*
+ * How many pixels each picture gets per logical pixel of its drawing: three, for phones at device
+ * scale 3, times the most the app enlarges it. The grids only ever shrink pictures; the weapon sheet
+ * shows a weapon up to about 1.6 times its drawing in the height its bars leave, the pet sheet a pet up
+ * to 1.3 times, the character sheet a portrait at the sheet's full 288-pixel height.
+ */
+const SCALE = { weapon: 5, skin: 3, characterTile: 3, portrait: 3.4, pet: 4, map: 3 } as const;
+
+function save(file: string, svg: string, scale: number): void {
+  const png = renderPng(svg, scale);
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, png);
   written++;
@@ -50,6 +58,7 @@ for (const weapon of weapons) {
   save(
     catalogueFile(weapon.image),
     drawWeapon({ family, shapeName: weapon.name, colourName: weapon.name }, 140, 80),
+    SCALE.weapon,
   );
 }
 
@@ -72,27 +81,29 @@ readList('skin').forEach((skin, index) => {
       150,
       80,
     ),
+    SCALE.skin,
   );
 });
 
 for (const character of readList('karakter')) {
-  save(catalogueFile(character.image), drawCharacterTile(character.name, 112, 80));
+  save(catalogueFile(character.image), drawCharacterTile(character.name, 112, 80), SCALE.characterTile);
   // The app asks the image host for the lower-cased name, spaces and all.
   save(
     path.join(catalogueDir, 'cdn', `${character.name.toLowerCase()}-min.png`),
     drawCharacterPortrait(character.name, 120, 260),
+    SCALE.portrait,
   );
 }
 
 for (const pet of readList('pets')) {
-  save(catalogueFile(pet.image), drawPet(pet.name, 112, 80));
+  save(catalogueFile(pet.image), drawPet(pet.name, 112, 80), SCALE.pet);
 }
 
 // Map pictures ship inside the app, named by the item's "image" value.
 for (const map of readList('maps')) {
   if (!/^[a-z0-9-]+$/.test(map.image))
     throw new Error(`Map picture name "${map.image}" is not a plain file name`);
-  save(path.join(root, 'assets', 'icons', `${map.image}.png`), drawMap(map.name));
+  save(path.join(root, 'assets', 'icons', `${map.image}.png`), drawMap(map.name), SCALE.map);
 }
 
 console.log(`Drew ${written} pictures, ${bytes} bytes.`);

@@ -16,13 +16,17 @@ interface Picture {
 }
 
 const pictures: Picture[] = [
-  { source: 'gun.svg', target: 'assets/icons/gun.png', width: 24 },
-  { source: 'character.svg', target: 'assets/icons/character.png', width: 24 },
-  { source: 'pet.svg', target: 'assets/icons/pet.png', width: 24 },
-  { source: 'map.svg', target: 'assets/icons/map.png', width: 24 },
-  // The welcome card shows this picture at its natural size, so it is rendered at display size.
-  { source: 'home.svg', target: 'assets/icons/home.png', width: 260 },
+  // The Menu tiles draw their icons at 24 by 24: three pixels per dot keeps them sharp at device scale 3.
+  { source: 'gun.svg', target: 'assets/icons/gun.png', width: 72 },
+  { source: 'character.svg', target: 'assets/icons/character.png', width: 72 },
+  { source: 'pet.svg', target: 'assets/icons/pet.png', width: 72 },
+  { source: 'map.svg', target: 'assets/icons/map.png', width: 72 },
+  // The welcome card shows this picture at its own size, 260 by 150 (see HOME_PICTURE in
+  // container_announce.tsx), from three pixels per dot.
+  { source: 'home.svg', target: 'assets/icons/home.png', width: 780 },
   { source: 'launcher.svg', target: 'assets/launcher-512.png', width: 512 },
+  // The browser tab's icon, sharp at 32 pixels on screens up to device scale 3.
+  { source: 'launcher.svg', target: 'public/favicon.png', width: 96 },
 ];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));

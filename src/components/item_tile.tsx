@@ -33,7 +33,9 @@ export function ItemTile({ item, category, onTap }: ItemTileProps) {
   const picture = tilePictureSource(category, image);
   return (
     <button type="button" className="item-tile" onClick={onTap}>
-      <span className="item-tile__name">{name}</span>
+      <span className="item-tile__name" dir="auto">
+        {name}
+      </span>
       {picture !== undefined && <Picture src={picture} className="item-tile__picture" />}
     </button>
   );

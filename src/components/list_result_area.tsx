@@ -22,9 +22,11 @@ export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
     );
   } else if (result.state === 'error') {
     content = (
-      <p role="alert" className="list-result-area__error">
-        Error: {errorText(result.error)}
-      </p>
+      <div className="list-result-area__failed">
+        <p role="alert" className="list-result-area__error">
+          Error: {errorText(result.error)}
+        </p>
+      </div>
     );
   } else {
     content = grid(result.data);

@@ -80,16 +80,26 @@ describe('getValue', () => {
 
 describe('StatsBar', () => {
   it.each([
-    ['75', attrText(), '112.5px', 75, '75%'],
-    ['above 100, clamped', attrText({ dmg: '120' }), '150px', 100, '120%'],
-    ['below 0, clamped', attrText({ dmg: '-5' }), '0px', 0, '-5%'],
-    ['without a record', attrText({ pa: undefined }), '0px', 0, 'no value'],
-    ['with a key given twice', `{"note":"a",${attrText().slice(1, -1)},"note":"b"}`, '112.5px', 75, '75%'],
-  ])('draws %s', (_name, attr, width, now, text) => {
+    ['75', attrText(), '112.5px', 75, '75%', false],
+    ['0', attrText({ dmg: '0' }), '0px', 0, '0%', false],
+    ['above 100, clamped', attrText({ dmg: '120' }), '150px', 100, '120%', false],
+    ['below 0, clamped', attrText({ dmg: '-5' }), '0px', 0, '-5%', false],
+    // Unlike a zero: the track is drawn as having no value, and says so.
+    ['without a record', attrText({ pa: undefined }), '0px', 0, 'no value', true],
+    [
+      'with a key given twice',
+      `{"note":"a",${attrText().slice(1, -1)},"note":"b"}`,
+      '112.5px',
+      75,
+      '75%',
+      false,
+    ],
+  ])('draws %s', (_name, attr, width, now, text, noValue) => {
     render(<StatsBar attr={attr} stat="dmg" label="damage" />);
     const meter = screen.getByRole('meter', { name: 'damage' });
     expect(meter).toHaveAttribute('aria-valuenow', String(now));
     expect(meter).toHaveAttribute('aria-valuetext', text);
+    expect(meter.classList.contains('stats-bar--no-value')).toBe(noValue);
     expect(screen.getByTestId('statsbar-track')).toHaveStyle({ width: '150px', height: '10px' });
     expect(screen.getByTestId('statsbar-fill')).toHaveStyle({ width });
   });

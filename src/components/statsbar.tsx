@@ -55,7 +55,7 @@ export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
       aria-valuenow={clamp(percent, 0, 100)}
       aria-valuetext={value === undefined ? 'no value' : `${percent}%`}
       data-testid="statsbar-track"
-      className="stats-bar"
+      className={value === undefined ? 'stats-bar stats-bar--no-value' : 'stats-bar'}
       style={{ width: TRACK_WIDTH, height: TRACK_HEIGHT }}
     >
       <div

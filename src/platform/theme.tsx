@@ -3,6 +3,8 @@ import { StyledEngineProvider, ThemeProvider, createTheme } from '@mui/material/
 
 const theme = createTheme({
   palette: { mode: 'light' },
+  // Sheets, the backdrop and ripples follow the system's reduced-motion setting.
+  motion: { reducedMotion: 'system' },
   typography: { fontFamily: '"Poppins", sans-serif', button: { textTransform: 'none' } },
 });
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { newPhoneContext } from './browser';
-import type { Route } from './server';
+import type { Route, TestServer } from './server';
 
 /** Answers every test-ad picture with a 404, so no banner or interstitial gets in a test's way. */
 export const noAds: Route = (_req, res, url) => {
@@ -100,4 +100,15 @@ export function focusIndicator(page: Page): Promise<string> {
     if (highlight && parseFloat(getComputedStyle(highlight).opacity) > 0) return 'focus highlight';
     return 'none';
   });
+}
+
+/** Resolves once the app has its first interstitial loaded and ready to show; fails after 10 s. */
+export async function interstitialLoaded(page: Page, server: TestServer): Promise<void> {
+  const asked = () => server.requests.some((r) => r.path.startsWith('/ads/interstitial.svg'));
+  for (let waited = 0; !asked(); waited += 50) {
+    if (waited > 10_000) throw new Error('The app never asked for the interstitial');
+    await page.waitForTimeout(50);
+  }
+  // The picture is asked for before it has arrived and the ad counts as loaded.
+  await page.waitForTimeout(300);
 }

@@ -55,3 +55,10 @@ export function catalogueRoutes(answers: Map<string, ListAnswer>): Route[] {
 export const attrText = (values: Record<string, number | string>) => JSON.stringify(values);
 
 export const fullAttr = { dmg: 75, dst: 40, mag: 30, mspd: 55, rof: 60, rspd: 45, acc: 80, pa: 20 };
+
+/** A weapon list with these names, each with its own picture address and every statistic. */
+export function weaponList(serverUrl: string, names: readonly string[]): ListAnswer {
+  return {
+    body: names.map((name) => ({ name, image: `${serverUrl}pic/${name}.png`, attr: attrText(fullAttr) })),
+  };
+}

@@ -12,29 +12,20 @@ import {
   tab,
   waitForMenu,
 } from './app_steps';
+import { interstitialWhile } from './ad_pictures';
 import { launchBrowser, newPhoneContext } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type Route, type TestServer } from './server';
+import { startTestServer, type TestServer } from './server';
 
 let browser: Browser;
 let server: TestServer;
 let serveInterstitial = false;
 const lists = new Map<string, ListAnswer>();
 
-const INTERSTITIAL_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="640"><rect width="360" height="640" fill="#123"/></svg>';
-
-const interstitialRoute: Route = (_req, res, url) => {
-  if (url.pathname !== '/ads/interstitial.svg' || !serveInterstitial) return false;
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-  res.end(INTERSTITIAL_SVG);
-  return true;
-};
-
 beforeAll(async () => {
   [browser, server] = await Promise.all([
     launchBrowser(),
-    startTestServer([interstitialRoute, noAds, ...catalogueRoutes(lists)]),
+    startTestServer([interstitialWhile(() => serveInterstitial), noAds, ...catalogueRoutes(lists)]),
   ]);
   lists.set('weapon', {
     body: ['Ember', 'Frost', 'Gale'].map((name) => ({
@@ -112,8 +103,8 @@ describe('the main path by keyboard alone', () => {
     await settle(page);
     expect(await focusIsUnderInertLayer(page)).toBe(false);
 
-    // The list page's controls come first, the covered Menu never.
-    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    // Focus moved into the list page with it; its controls come next, the covered Menu never.
+    expect(await isFocused(backControl(page))).toBe(true);
     await expectFocusShown(page);
     expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
     await expectFocusShown(page);
@@ -161,7 +152,8 @@ describe('the main path by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => ad.count()).toBe(0);
     await cell(page, 'Ember').waitFor();
-    expect(await pressUntilFocused(page, backControl(page))).toEqual([]);
+    // Focus comes back into the list page, on its back control.
+    await expect.poll(() => isFocused(backControl(page))).toBe(true);
     expect(await pressUntilFocused(page, cell(page, 'Ember'))).toEqual([]);
     expect(await focusInCoveredPage(page)).toEqual([]);
     await page.context().close();

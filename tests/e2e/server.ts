@@ -15,11 +15,11 @@ export interface TestServer {
 const dist = resolve(import.meta.dirname, '../../dist');
 
 /**
- * Serves the built app on 127.0.0.1, with the test's own routes tried first, so each test decides what
- * the catalogue, the picture hosts and the ad server answer.
+ * Serves the built app (or the build in `distDir`) on 127.0.0.1, with the test's own routes tried first,
+ * so each test decides what the catalogue, the picture hosts and the ad server answer.
  */
-export async function startTestServer(routes: Route[] = []): Promise<TestServer> {
-  const serveApp = sirv(dist, { dev: false, etag: false });
+export async function startTestServer(routes: Route[] = [], distDir = dist): Promise<TestServer> {
+  const serveApp = sirv(resolve(distDir), { dev: false, etag: false });
   const requests: TestServer['requests'] = [];
   const server: Server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

@@ -52,6 +52,13 @@ export function document(width: number, height: number, defs: string[], body: st
   );
 }
 
-export function renderPng(svg: string): Buffer {
-  return new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 }).render().asPng();
+/** Renders the drawing `scale` times its own size, so that a phone's dense screen gets a pixel per dot. */
+export function renderPng(svg: string, scale: number): Buffer {
+  return new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    fitTo: { mode: 'zoom', value: scale },
+  })
+    .render()
+    .asPng();
 }

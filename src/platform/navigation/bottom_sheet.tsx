@@ -1,6 +1,7 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { NavigatorContext, type BottomSheetOptions } from './navigator_context';
+import './bottom_sheet.css';
 
 interface BottomSheetProps {
   options: BottomSheetOptions;
@@ -10,7 +11,8 @@ interface BottomSheetProps {
 
 /**
  * A modal bottom sheet: closed by a tap outside it, a downward drag, or back (which includes Escape,
- * handled centrally so that one press closes exactly one thing).
+ * handled centrally so that one press closes exactly one thing). It is mounted open, so it asks for
+ * the rise on its first frame: the drawer would otherwise show a drawer mounted open at rest at once.
  */
 export function BottomSheet({ options, onClosed }: BottomSheetProps) {
   const [open, setOpen] = useState(true);
@@ -21,7 +23,7 @@ export function BottomSheet({ options, onClosed }: BottomSheetProps) {
     return dispatcher.addOverlay(() => setOpen(false));
   }, [open, dispatcher]);
 
-  const radius = options.topRadius ?? 0;
+  const radius = { '--bottom-sheet-radius': `${options.topRadius ?? 0}px` } as CSSProperties;
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -31,12 +33,13 @@ export function BottomSheet({ options, onClosed }: BottomSheetProps) {
       disableSwipeToOpen
       disableDiscovery
       slotProps={{
-        transition: { onExited: onClosed },
+        transition: { appear: true, onExited: onClosed },
         paper: {
           role: 'dialog',
           'aria-modal': true,
           'aria-label': options.label,
-          sx: { borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' },
+          className: 'bottom-sheet',
+          style: radius,
         },
       }}
     >

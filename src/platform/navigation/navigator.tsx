@@ -1,6 +1,5 @@
 import {
   Fragment,
-  Suspense,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,9 +9,10 @@ import {
 } from 'react';
 import { BackDispatcher } from './back_dispatcher';
 import { connectBackSources } from './back_sources';
-import { BottomSheet } from './lazy_bottom_sheet';
+import { BottomSheet, preloadBottomSheet } from './lazy_bottom_sheet';
 import { NavigatorContext, type BottomSheetOptions, type NavigatorHandle } from './navigator_context';
 import { PageLayer } from './page_layer';
+import './navigator.css';
 
 interface PageEntry {
   id: number;
@@ -44,6 +44,8 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
   const stack = useRef<PageEntry[]>([]);
   const [pages, setPages] = useState<PageEntry[]>([]);
   const [sheets, setSheets] = useState<SheetEntry[]>([]);
+  // Read out by screen readers whenever it changes: the name of the page just pushed.
+  const [announcement, setAnnouncement] = useState('');
   const nextId = useRef(1);
   const dispatcher = useMemo(() => new BackDispatcher(), []);
 
@@ -53,6 +55,7 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
       const entry = stack.current.find((page) => page.id === id);
       if (!entry || entry.leaving) return;
       stack.current = stack.current.map((page) => (page === entry ? { ...page, leaving: true } : page));
+      setAnnouncement('');
       render();
       window.setTimeout(() => {
         stack.current = stack.current.filter((page) => page.id !== id);
@@ -61,8 +64,10 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
     };
     return {
       back: dispatcher,
-      push: (page) => {
+      push: (page, name) => {
+        void preloadBottomSheet().catch(() => undefined);
         stack.current = [...stack.current, { id: nextId.current++, page, leaving: false }];
+        setAnnouncement(name ?? '');
         render();
       },
       pop: () => {
@@ -97,18 +102,19 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
         </PageLayer>
       ))}
       {sheets.length > 0 && (
-        <Suspense fallback={null}>
-          <Scope>
-            {sheets.map((entry) => (
-              <BottomSheet
-                key={entry.id}
-                options={entry.options}
-                onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
-              />
-            ))}
-          </Scope>
-        </Suspense>
+        <Scope>
+          {sheets.map((entry) => (
+            <BottomSheet
+              key={entry.id}
+              options={entry.options}
+              onClosed={() => setSheets((all) => all.filter((sheet) => sheet.id !== entry.id))}
+            />
+          ))}
+        </Scope>
       )}
+      <div className="navigator__announcer" role="status" aria-live="polite">
+        {announcement}
+      </div>
     </NavigatorContext.Provider>
   );
 }

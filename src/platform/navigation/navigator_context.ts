@@ -12,8 +12,11 @@ export interface BottomSheetOptions {
 
 /** What a page gets to navigate with: the web twin of a build context's navigator. */
 export interface NavigatorHandle {
-  /** Pushes a full-screen page over the current one; the covered pages stay mounted. */
-  push: (page: ReactNode) => void;
+  /**
+   * Pushes a full-screen page over the current one; the covered pages stay mounted. Focus moves into
+   * the new page, and its `name`, when given, is read out to screen readers.
+   */
+  push: (page: ReactNode, name?: string) => void;
   /** Pops the top pushed page; with none pushed, asks the root's back rule as the back button would. */
   pop: () => void;
   /** Pops one particular pushed page, wherever it stands. */

@@ -40,6 +40,18 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     if (previous?.isConnected && focusLost) previous.focus({ preventScroll: true });
   }, [covered]);
 
+  useLayoutEffect(() => {
+    if (!pushed || !layer.current) return;
+    return focusPushedPage(layer.current);
+    // Only when the page arrives: once there, focus is the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!pushed || covered || leaving || !layer.current) return;
+    return keepFocusInPage(layer.current);
+  }, [pushed, covered, leaving]);
+
   const inert = covered || leaving;
   const className = [
     'page-layer',
@@ -50,8 +62,65 @@ export function PageLayer({ children, pushed = false, covered, leaving = false, 
     .filter(Boolean)
     .join(' ');
   return (
-    <div ref={layer} className={className} inert={inert} aria-hidden={inert || undefined}>
+    <div
+      ref={layer}
+      className={className}
+      inert={inert}
+      aria-hidden={inert || undefined}
+      tabIndex={pushed ? -1 : undefined}
+    >
       {children}
     </div>
   );
+}
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Moves focus into a page that has just been pushed, to its first control (a list page's back control),
+ * so that the keyboard and screen readers carry on in the page the user opened. While the page's code is
+ * still loading there is none: the layer holds focus until the control comes, then hands it on.
+ */
+function focusPushedPage(layer: HTMLElement): () => void {
+  const first = () => layer.querySelector<HTMLElement>(FOCUSABLE);
+  const control = first();
+  if (control) {
+    control.focus({ preventScroll: true });
+    return () => undefined;
+  }
+  layer.focus({ preventScroll: true });
+  const observer = new MutationObserver(() => {
+    const arrived = first();
+    if (!arrived) return;
+    observer.disconnect();
+    if (document.activeElement === layer) arrived.focus({ preventScroll: true });
+  });
+  observer.observe(layer, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * While a pushed page is on top, focus that drops to the body because the control holding it went away
+ * (a full-screen ad closing, which had taken focus before the page could) comes back into the page.
+ * Focus the user moves out of a control that is still there is left where it went.
+ */
+function keepFocusInPage(layer: HTMLElement): () => void {
+  let pending = 0;
+  const onFocusOut = (event: FocusEvent) => {
+    const lost = event.target;
+    if (event.relatedTarget || !(lost instanceof Element) || layer.contains(lost)) return;
+    window.clearTimeout(pending);
+    pending = window.setTimeout(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      if (lost.isConnected && !lost.closest('[inert]')) return;
+      layer.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+    });
+  };
+  document.addEventListener('focusout', onFocusOut, true);
+  return () => {
+    window.clearTimeout(pending);
+    document.removeEventListener('focusout', onFocusOut, true);
+  };
 }
