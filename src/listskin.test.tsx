@@ -39,6 +39,7 @@ describe('ListSkin', () => {
     { skin: 'Ember Fang Solar Flare', gambar: 'http://127.0.0.1:1/ember.png' },
     { skin: 'Glasswing', gambar: 'http://127.0.0.1:1/glass.png' },
     { skin: 42 },
+    { skin: '', gambar: 'http://127.0.0.1:1/blank.png' },
   ];
 
   beforeAll(async () => {
@@ -82,6 +83,16 @@ describe('ListSkin', () => {
     expect(within(sheet).getByRole('button', { name: 'Activate' })).toBeDisabled();
     expect(within(sheet).getByText('coming soon in next update')).toBeInTheDocument();
     expect(sheet.querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1:1/ember.png');
+  });
+
+  it('names a card and its sheet with no name by their place, drawing the empty name as it is', async () => {
+    render(<Navigator root={<ListSkin source={`${base}get.php?db=senjata`} />} />);
+    const card = await screen.findByRole('button', { name: 'Skin 4' });
+    expect(card).toHaveTextContent(/^\s*null$/);
+
+    await userEvent.click(card);
+    const sheet = await screen.findByRole('dialog', { name: 'Skin 4' });
+    expect(within(sheet).getByRole('heading')).toHaveTextContent(/^$/);
   });
 
   it('goes back by the back rule when nothing is pushed above it, instead of popping the shell', async () => {

@@ -7,6 +7,7 @@ import { ApplicationAppBar } from './components/appbar';
 import { BackControl } from './components/back_control';
 import { BannerSlot } from './components/banner_slot';
 import { readTexts } from './components/catalogue_item';
+import { unnamedItemLabel } from './components/categories';
 import { ListResultArea, LIST_AREA_WIDTH } from './components/list_result_area';
 import { CellErrorBoundary, CellErrorPlaceholder } from './components/cell_error';
 import { fetchData } from './function/fetch_data';
@@ -56,26 +57,41 @@ function SkinSheet({ picture, name }: { picture: string; name: string }) {
   );
 }
 
-/** Opens the skin sheet with the picture and the inactive "Activate" button; returns at once. */
-export function _showBottomSheet(navigator: NavigatorHandle, picture: string, name: string): void {
-  navigator.showModalBottomSheet({ label: name, builder: () => <SkinSheet picture={picture} name={name} /> });
+/**
+ * Opens the skin sheet with the picture and the inactive "Activate" button; returns at once. `label` is
+ * its accessible name, where the name cannot be.
+ */
+export function _showBottomSheet(
+  navigator: NavigatorHandle,
+  picture: string,
+  name: string,
+  label = name,
+): void {
+  navigator.showModalBottomSheet({ label, builder: () => <SkinSheet picture={picture} name={name} /> });
 }
 
 function SkinCard({
   item,
+  index,
   source,
   onTap,
 }: {
   item: unknown;
+  index: number;
   source: string;
-  onTap: (skin: string, gambar: string) => void;
+  onTap: (skin: string, gambar: string, label: string) => void;
 }) {
   const values = readTexts(item, ['skin', 'gambar']);
   if (!values) return <CellErrorPlaceholder />;
   const { skin, gambar } = values;
+  const label = unnamedItemLabel(skin, 'Skin', index) ?? skin;
   return (
     <Card elevation={1} className="listskin__card">
-      <CardActionArea aria-label={skin} onClick={() => onTap(skin, gambar)} className="listskin__card-action">
+      <CardActionArea
+        aria-label={label}
+        onClick={() => onTap(skin, gambar, label)}
+        className="listskin__card-action"
+      >
         <span className="listskin__card-header" dir="auto">
           {getSplit(skin)[0]}
         </span>
@@ -102,7 +118,8 @@ export function ListSkin({ source }: { source: string }) {
   const futureItems = usePendingResult(() => fetchData(source));
   const _bannerAd = usePageBanner();
 
-  const onTap = (skin: string, gambar: string) => _showBottomSheet(navigator, gambar, skin);
+  const onTap = (skin: string, gambar: string, label: string) =>
+    _showBottomSheet(navigator, gambar, skin, label);
 
   return (
     <div className="listskin">
@@ -118,7 +135,7 @@ export function ListSkin({ source }: { source: string }) {
               label="Skins"
               renderCell={(index) => (
                 <CellErrorBoundary>
-                  <SkinCard item={items[index]} source={source} onTap={onTap} />
+                  <SkinCard item={items[index]} index={index} source={source} onTap={onTap} />
                 </CellErrorBoundary>
               )}
             />

@@ -6,6 +6,7 @@ import { ApplicationAppBar, MAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
+import { ProgressIndicator } from './components/progress_indicator';
 import { MaterialScope, materialScope } from './platform/material_scope';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
@@ -17,9 +18,10 @@ import './safe_area.css';
 
 const HOME = 1;
 
-// Home is the first screen; the other pages' code loads on its own once Home is up.
-const menuPage = preloadable(() => import('./menu').then((m) => m.Menu));
-const settingsPage = preloadable(() => import('./settings').then((m) => m.Settings));
+// Home is the first screen; the other pages' code loads on its own once Home is up. A tab tapped
+// before its page's code has come shows the progress indicator in the page area meanwhile.
+const menuPage = preloadable(() => import('./menu').then((m) => m.Menu), <ProgressIndicator />);
+const settingsPage = preloadable(() => import('./settings').then((m) => m.Settings), <ProgressIndicator />);
 const listSkinPage = preloadable(() => import('./listskin').then((m) => m.ListSkin), <ApplicationAppBar />);
 const Menu = menuPage.Page;
 const Settings = settingsPage.Page;

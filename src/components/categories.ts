@@ -17,6 +17,8 @@ export interface Category {
   endpoint: string;
   /** The Menu tile's name, also the list grid's accessible name. */
   title: string;
+  /** What one of its items is called where it shows no name of its own. */
+  itemNoun: string;
   /** The Menu tile's fixed count label. */
   countLabel: string;
   /** Base name of the Menu tile's icon under assets/icons/. */
@@ -38,6 +40,7 @@ export const CATEGORIES: readonly Category[] = [
     key: 'weapon',
     endpoint: 'weapon',
     title: 'Weapons',
+    itemNoun: 'Weapon',
     countLabel: '49 skin',
     icon: 'gun',
     grid: TWO_COLUMNS,
@@ -48,6 +51,7 @@ export const CATEGORIES: readonly Category[] = [
     key: 'karakter',
     endpoint: 'karakter',
     title: 'Characters',
+    itemNoun: 'Character',
     countLabel: '0 skin',
     icon: 'character',
     grid: TWO_COLUMNS,
@@ -58,6 +62,7 @@ export const CATEGORIES: readonly Category[] = [
     key: 'pet',
     endpoint: 'pets',
     title: 'Pets',
+    itemNoun: 'Pet',
     countLabel: '0 skin',
     icon: 'pet',
     grid: TWO_COLUMNS,
@@ -68,6 +73,7 @@ export const CATEGORIES: readonly Category[] = [
     key: 'map',
     endpoint: 'maps',
     title: 'Maps',
+    itemNoun: 'Map',
     countLabel: '52 skin',
     icon: 'map',
     grid: { columns: 1, aspectRatio: 15 / 16 },
@@ -79,6 +85,19 @@ export const CATEGORIES: readonly Category[] = [
 /** The category of a key, compared exactly; undefined for any other text. */
 export function categoryOf(key: string): Category | undefined {
   return CATEGORIES.find((category) => category.key === key);
+}
+
+/**
+ * The accessible name of a list's item whose name shows nothing (empty, or only spaces): its noun and
+ * its place in the list, "Weapon 3"; undefined when the name can name it. What is drawn stays the same.
+ */
+export function unnamedItemLabel(name: string, noun: string, index: number): string | undefined {
+  return name.trim() === '' ? `${noun} ${index + 1}` : undefined;
+}
+
+/** What an item of the list page of `category` is called where it shows no name. */
+export function itemNounOf(category: string): string {
+  return categoryOf(category)?.itemNoun ?? 'Item';
 }
 
 /** The list address of a catalogue endpoint. */

@@ -37,10 +37,19 @@ function WeaponSheet({ name, image, attr }: { name: string; image: string; attr:
   );
 }
 
-/** Opens the weapon sheet: the name, the picture and eight stat bars; returns at once. */
-export function detailSheet(navigator: NavigatorHandle, name: string, image: string, attr: string): void {
+/**
+ * Opens the weapon sheet: the name, the picture and eight stat bars; returns at once. `label` is its
+ * accessible name, where the name cannot be.
+ */
+export function detailSheet(
+  navigator: NavigatorHandle,
+  name: string,
+  image: string,
+  attr: string,
+  label = name,
+): void {
   navigator.showModalBottomSheet({
-    label: name,
+    label,
     topRadius: SHEET_RADIUS,
     builder: () => <WeaponSheet name={name} image={image} attr={attr} />,
   });
@@ -96,7 +105,10 @@ function CharacterSheet({ picture, height, name, ability, about }: CharacterShee
   );
 }
 
-/** Opens the character or pet sheet: the picture, name, ability tag and story; returns at once. */
+/**
+ * Opens the character or pet sheet: the picture, name, ability tag and story; returns at once. `label`
+ * is its accessible name, where the name cannot be.
+ */
 export function sheetCharacter(
   navigator: NavigatorHandle,
   category: string,
@@ -104,13 +116,14 @@ export function sheetCharacter(
   image: string,
   ability: string,
   about: string,
+  label = name,
 ): void {
   const sheet = categoryOf(category)?.sheet;
   if (sheet?.kind !== 'character') return;
   const picture = sheet.picture === 'portrait' ? portraitAddress(name) : image;
   const height = sheet.height;
   navigator.showModalBottomSheet({
-    label: name,
+    label,
     topRadius: SHEET_RADIUS,
     builder: () => (
       <CharacterSheet picture={picture} height={height} name={name} ability={ability} about={about} />

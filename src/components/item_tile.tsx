@@ -1,13 +1,15 @@
 import { packagedPicture } from '../platform/assets';
 import { isRemotePictureAddress, Picture } from '../platform/pictures';
 import { readText } from './catalogue_item';
-import { categoryOf } from './categories';
+import { categoryOf, itemNounOf, unnamedItemLabel } from './categories';
 import { CellErrorPlaceholder } from './cell_error';
 import './item_tile.css';
 
 interface ItemTileProps {
   item: unknown;
   category: string;
+  /** The item's place in its list, for the accessible name of an item with no name. */
+  index: number;
   onTap: () => void;
 }
 
@@ -23,7 +25,7 @@ function tilePictureSource(category: string, image: string): string | undefined 
 }
 
 /** One grid cell: the item's name on a blue bar with its picture below; the whole card is a button. */
-export function ItemTile({ item, category, onTap }: ItemTileProps) {
+export function ItemTile({ item, category, index, onTap }: ItemTileProps) {
   const image = readText(item, 'image');
   const name = readText(item, 'name');
   if (image === undefined || name === undefined) return <CellErrorPlaceholder />;
@@ -32,7 +34,12 @@ export function ItemTile({ item, category, onTap }: ItemTileProps) {
   // scroll steps, and each layer of components costs there.
   const picture = tilePictureSource(category, image);
   return (
-    <button type="button" className="item-tile" onClick={onTap}>
+    <button
+      type="button"
+      className="item-tile"
+      aria-label={unnamedItemLabel(name, itemNounOf(category), index)}
+      onClick={onTap}
+    >
       <span className="item-tile__name" dir="auto">
         {name}
       </span>

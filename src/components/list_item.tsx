@@ -5,7 +5,7 @@ import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import { readTexts } from './catalogue_item';
-import { categoryOf, OTHER_KEY_GRID, type CategoryKey } from './categories';
+import { categoryOf, itemNounOf, OTHER_KEY_GRID, unnamedItemLabel, type CategoryKey } from './categories';
 import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
@@ -24,16 +24,18 @@ export function _getGridDelegate(category: string): GridDelegate {
 }
 
 /** What a tap on a tile opens: the detail sheet of the list's category, or nothing. */
-function onTileTap(navigator: NavigatorHandle, category: string, item: unknown): void {
+function onTileTap(navigator: NavigatorHandle, category: string, item: unknown, index: number): void {
   const sheet = categoryOf(category)?.sheet.kind;
+  const label = (name: string) => unnamedItemLabel(name, itemNounOf(category), index) ?? name;
   if (sheet === 'weapon') {
     const values = readTexts(item, ['name', 'image', 'attr']);
     if (!values) return reportTapFailure(item, 'name, image and attr');
-    detailSheet(navigator, values.name, values.image, values.attr);
+    detailSheet(navigator, values.name, values.image, values.attr, label(values.name));
   } else if (sheet === 'character') {
     const values = readTexts(item, ['name', 'image', 'ability', 'about']);
     if (!values) return reportTapFailure(item, 'name, image, ability and about');
-    sheetCharacter(navigator, category, values.name, values.image, values.ability, values.about);
+    const { name, image, ability, about } = values;
+    sheetCharacter(navigator, category, name, image, ability, about, label(name));
   }
 }
 
@@ -86,7 +88,8 @@ export function ListItem({ category, state }: ListItemProps) {
                     <ItemTile
                       item={items[index]}
                       category={category}
-                      onTap={() => onTileTap(navigator, category, items[index])}
+                      index={index}
+                      onTap={() => onTileTap(navigator, category, items[index], index)}
                     />
                   </CellErrorBoundary>
                 )

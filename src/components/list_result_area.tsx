@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PendingResult } from '../platform/pending_result';
 import { errorText } from './error_text';
+import { ProgressIndicator } from './progress_indicator';
 import './list_result_area.css';
 
 /** The result area's width in pixels, as its style sheet has it; the grid lays its cells out in it. */
@@ -15,11 +16,7 @@ interface ListResultAreaProps<T> {
 export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
   let content: ReactNode;
   if (result.state === 'waiting') {
-    content = (
-      <div className="list-result-area__waiting">
-        <ProgressIndicator />
-      </div>
-    );
+    content = <ProgressIndicator />;
   } else if (result.state === 'error') {
     content = (
       <div className="list-result-area__failed">
@@ -35,16 +32,5 @@ export function ListResultArea<T>({ result, grid }: ListResultAreaProps<T>) {
     <div data-testid="result-area" className="list-result-area">
       {content}
     </div>
-  );
-}
-
-/** The Material indeterminate circular progress indicator. */
-function ProgressIndicator() {
-  return (
-    <span role="progressbar" aria-label="Loading" className="list-result-area__progress">
-      <svg viewBox="22 22 44 44" width="40" height="40" aria-hidden="true" focusable="false">
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-      </svg>
-    </span>
   );
 }
