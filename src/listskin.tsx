@@ -41,7 +41,7 @@ export function getH(source: string): number {
 function SkinSheet({ picture, name }: { picture: string; name: string }) {
   return (
     <div data-testid="skin-sheet" className="listskin__sheet">
-      <Typography component="h2" className="listskin__sheet-name" dir="auto">
+      <Typography component="h2" className="listskin__sheet-name name-clamp" dir="auto">
         {name}
       </Typography>
       <div className="listskin__sheet-body">
@@ -103,7 +103,7 @@ function SkinCard({
           className="listskin__card-picture"
           style={{ width: getW(source), height: getH(source) }}
         />
-        <Typography variant="body2" className="listskin__card-rest" dir="auto">
+        <Typography variant="body2" className="listskin__card-rest name-clamp" dir="auto">
           {anotherName(skin)}
         </Typography>
       </CardActionArea>

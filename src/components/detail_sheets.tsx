@@ -15,7 +15,7 @@ const statColumns = [WEAPON_STATS.slice(0, 4), WEAPON_STATS.slice(4)];
 function WeaponSheet({ name, image, attr }: { name: string; image: string; attr: string }) {
   return (
     <div data-testid="weapon-sheet" className="weapon-sheet">
-      <Typography component="h2" className="weapon-sheet__name" dir="auto">
+      <Typography component="h2" className="weapon-sheet__name name-clamp" dir="auto">
         {name}
       </Typography>
       <div className="weapon-sheet__picture">
@@ -87,7 +87,7 @@ function CharacterSheet({ picture, height, name, ability, about }: CharacterShee
         <NetworkPicture src={picture} fit="contain" />
       </div>
       <div className="character-sheet__text">
-        <h2 className="character-sheet__name" dir="auto">
+        <h2 className="character-sheet__name name-clamp" dir="auto">
           {name}
         </h2>
         <span className="character-sheet__ability">{ability}</span>

@@ -40,7 +40,7 @@ export function ItemTile({ item, category, index, onTap }: ItemTileProps) {
       aria-label={unnamedItemLabel(name, itemNounOf(category), index)}
       onClick={onTap}
     >
-      <span className="item-tile__name" dir="auto">
+      <span className="item-tile__name name-clamp" dir="auto">
         {name}
       </span>
       {picture !== undefined && <Picture src={picture} className="item-tile__picture" />}
