@@ -112,3 +112,20 @@ export async function interstitialLoaded(page: Page, server: TestServer): Promis
   // The picture is asked for before it has arrived and the ad counts as loaded.
   await page.waitForTimeout(300);
 }
+
+/**
+ * Holds back the script matching `pattern`: `asked` resolves once the app has asked for it, and
+ * `release` lets it through.
+ */
+export async function holdScript(page: Page, pattern: RegExp) {
+  let release = () => {};
+  let markAsked = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
+  await page.route(pattern, async (route) => {
+    markAsked();
+    await held;
+    await route.continue();
+  });
+  return { asked, release };
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { holdScript } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -14,17 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** Holds back the answers for the scripts matching `pattern` until the returned function is called. */
-async function holdScripts(page: Page, pattern: RegExp): Promise<() => void> {
-  let letGo = () => {};
-  const held = new Promise<void>((resolve) => (letGo = resolve));
-  await page.route(pattern, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return letGo;
-}
 
 /** A spinner is on the screen: the catcher's element, or the style rule's before any script. */
 const progressShown = (page: Page) =>
@@ -73,7 +63,7 @@ describe('a tap on the first screen before the app has taken it over', () => {
     async (_when, early) => {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
-      const letAppLoad = await holdScripts(page, /\/assets\/(main|index)-[\w-]+\.js$/);
+      const { release: letAppLoad } = await holdScript(page, /\/assets\/(main|index)-[\w-]+\.js$/);
       if (!early) {
         // The first script alone may come: its catcher is in place before the tap.
         await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.continue());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { progress, tab } from './app_steps';
+import { holdScript, progress, tab } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -15,23 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/**
- * Holds back the script matching `pattern`: `asked` resolves once the app has asked for it, and
- * `release` lets it through.
- */
-async function holdScript(page: Page, pattern: RegExp) {
-  let release = () => {};
-  let markAsked = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const asked = new Promise<void>((resolve) => (markAsked = resolve));
-  await page.route(pattern, async (route) => {
-    markAsked();
-    await held;
-    await route.continue();
-  });
-  return { asked, release };
-}
 
 /**
  * Counts, on every frame from the next tap until the page area holds `shownText`, the frames whose page
