@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   useEffect,
   useId,
@@ -79,8 +80,9 @@ function useRowsInView(
   scrollArea: RefObject<HTMLDivElement | null>,
   rowHeight: number,
   rowCount: number,
-): RowRange {
+): RowRange & { slots: number } {
   const [range, setRange] = useState(() => rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount));
+  const [viewHeight, setViewHeight] = useState(viewportHeight);
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
@@ -101,6 +103,7 @@ function useRowsInView(
         ? null
         : new ResizeObserver(([entry]) => {
             viewHeight = entry.contentRect.height;
+            setViewHeight(viewHeight);
             update();
           });
     observer?.observe(area);
@@ -111,7 +114,12 @@ function useRowsInView(
       observer?.disconnect();
     };
   }, [scrollArea, rowHeight, rowCount]);
-  return { first: range.first, end: Math.min(range.end, rowCount) };
+  return { first: range.first, end: Math.min(range.end, rowCount), slots: rowSlots(viewHeight, rowHeight) };
+}
+
+/** The most rows a window of rows can hold: each of them has a row element of its own to reuse. */
+function rowSlots(viewHeight: number, rowHeight: number): number {
+  return Math.ceil(viewHeight / rowHeight) + 2 * ROWS_PER_STEP + 2 * OVERSCAN_ROWS;
 }
 
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
@@ -121,14 +129,15 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
   const cellWidth = width / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
   const rowCount = Math.ceil(count / delegate.columns);
-  const { first, end } = useRowsInView(scrollArea, cellHeight, rowCount);
+  const { first, end, slots } = useRowsInView(scrollArea, cellHeight, rowCount);
 
   const rows: ReactNode[] = [];
   for (let row = first; row < end; row++) {
     const firstCell = row * delegate.columns;
     rows.push(
       <GridRow
-        key={row}
+        // Rows that leave the window hand their elements to the rows coming in, moved and refilled.
+        key={row % slots}
         top={row * cellHeight}
         first={firstCell}
         length={Math.min(delegate.columns, count - firstCell)}
@@ -175,8 +184,9 @@ const GridRow = memo(function GridRow({ top, first, length, renderCell }: GridRo
   const cells: ReactNode[] = [];
   for (let index = first; index < first + length; index++) {
     cells.push(
-      <div key={index} role="listitem" data-testid="grid-cell" className="virtual-grid__cell">
-        {renderCell(index)}
+      <div key={index - first} role="listitem" data-testid="grid-cell" className="virtual-grid__cell">
+        {/* A reused cell gets its content new, so that nothing of another entry's state stays. */}
+        <Fragment key={index}>{renderCell(index)}</Fragment>
       </div>,
     );
   }
