@@ -1,12 +1,19 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
+import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
 import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(), prerenderPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    prerenderPlugin(),
+    compileHintsPlugin(),
+    precompressPlugin(),
+  ],
   base: './',
   experimental: {
     // The first screen drawn at build time names its pictures relative to index.html, as the app does.

@@ -24,6 +24,8 @@ export interface ListOpenRound {
   baselineResponseEndMs: number;
   /** The longest main-thread task from the tap until the page was quiet with the whole list. */
   longestTaskMs: number;
+  /** When that task began, from the tap. */
+  longestTaskAtMs: number;
   adClosed: boolean;
 }
 
@@ -68,6 +70,7 @@ function installListProbe(): void {
     done: () => {},
     result: Promise.resolve(),
     longestTask: 0,
+    longestTaskStart: NaN,
   };
   Object.assign(window, { __listProbe: probe });
   performance.setResourceTimingBufferSize(100_000);
@@ -80,8 +83,10 @@ function installListProbe(): void {
   );
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
-      if (probe.armed && task.startTime >= probe.tap)
-        probe.longestTask = Math.max(probe.longestTask, task.duration);
+      if (probe.armed && task.startTime >= probe.tap && task.duration > probe.longestTask) {
+        probe.longestTask = task.duration;
+        probe.longestTaskStart = task.startTime;
+      }
     }
   }).observe({ type: 'longtask' });
   new MutationObserver(() => {
@@ -102,7 +107,14 @@ function installListProbe(): void {
 function armListProbe(page: Page): Promise<void> {
   return page.evaluate(() => {
     const probe = (window as unknown as { __listProbe: Record<string, unknown> }).__listProbe;
-    Object.assign(probe, { tap: NaN, cellsInDom: NaN, painted: NaN, longestTask: 0, armed: true });
+    Object.assign(probe, {
+      tap: NaN,
+      cellsInDom: NaN,
+      painted: NaN,
+      longestTask: 0,
+      longestTaskStart: NaN,
+      armed: true,
+    });
     probe.result = new Promise<void>((resolve) => (probe.done = resolve));
   });
 }
@@ -181,12 +193,16 @@ async function tapWeapons(page: Page, listResponseSeen: () => Response | undefin
   const adClosed = await closeAdIfShown(page, 1_000);
   // By now the whole list has long been in the grid: the page has been idle for a while.
   await settle(page, 1_000);
-  const longestTaskMs = await page.evaluate(() => {
-    const probe = (window as unknown as { __listProbe: { armed: boolean; longestTask: number } }).__listProbe;
+  const longestTask = await page.evaluate(() => {
+    const probe = (
+      window as unknown as {
+        __listProbe: { armed: boolean; tap: number; longestTask: number; longestTaskStart: number };
+      }
+    ).__listProbe;
     probe.armed = false;
-    return probe.longestTask;
+    return { ms: probe.longestTask, atMs: probe.longestTaskStart - probe.tap };
   });
-  return { listUrl: response.url(), times, request, adClosed, longestTaskMs };
+  return { listUrl: response.url(), times, request, adClosed, longestTask };
 }
 
 async function backToMenu(page: Page): Promise<void> {
@@ -252,7 +268,8 @@ export async function measureListOpen(
         tapToResponseEndMs: sinceEpoch(request.responseEnd),
         tapToCellsInDomMs: since(times.cellsInDom),
         baselineResponseEndMs: round(baseline.responseEnd),
-        longestTaskMs: round(tapped.longestTaskMs),
+        longestTaskMs: round(tapped.longestTask.ms),
+        longestTaskAtMs: round(tapped.longestTask.atMs),
         adClosed: tapped.adClosed,
       });
     }

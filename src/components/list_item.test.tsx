@@ -36,6 +36,15 @@ describe('ListItem while its list arrives in two parts', () => {
     );
   });
 
+  it('draws a start whose length is not known yet as its own cells, then the whole list', async () => {
+    const page = renderListPage();
+    page.tellStart({ head: [weapon('Alder'), weapon('Birch')] });
+    await waitFor(() => expect(page.cells().map((cell) => cell.textContent)).toEqual(['Alder', 'Birch']));
+
+    page.settle.resolve([weapon('Alder'), weapon('Birch'), weapon('Cedar')]);
+    await waitFor(() => expect(page.cells()).toHaveLength(3));
+  });
+
   it('shows the failure in place of the start when the rest of the list is lost', async () => {
     const page = renderListPage();
     page.tellStart({ length: 2, head: [weapon('Alder'), weapon('Birch')] });

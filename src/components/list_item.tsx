@@ -43,7 +43,10 @@ function reportTapFailure(item: unknown, keys: string): void {
   console.error(`Cannot open this entry: it needs ${keys} as text`, item);
 }
 
-/** The list a page shows: `length` cells, of which the first `items.length` have their element. */
+/**
+ * The list a page shows: `length` cells, of which the first `items.length` have their element. A start
+ * whose list's length is not known yet shows only its own elements.
+ */
 interface ShownList {
   length: number;
   items: readonly unknown[];
@@ -58,7 +61,8 @@ function shownList(
     return { state: 'data', data: { length: items.data.length, items: items.data } };
   }
   if (items.state === 'waiting' && start.state === 'data') {
-    return { state: 'data', data: { length: start.data.length, items: start.data.head } };
+    const { length = start.data.head.length, head } = start.data;
+    return { state: 'data', data: { length, items: head } };
   }
   return items;
 }

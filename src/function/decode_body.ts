@@ -39,27 +39,57 @@ const plainUtf8 = new TextDecoder('utf-8');
  * body is taken as UTF-8 (what JSON is meant to be) and, only when it is not valid UTF-8, as ISO-8859-1.
  * A declared but unknown charset name means ISO-8859-1.
  */
-export function decodeBody(body: ArrayBuffer, contentTypeValue: string | null): string {
-  const declared = declaredCharset(contentTypeValue);
-  if (declared === undefined) {
-    try {
-      return strictUtf8.decode(body);
-    } catch {
-      return decodeLatin1(new Uint8Array(body));
-    }
-  }
-  switch (charsetByName.get(declared.toLowerCase()) ?? 'iso-8859-1') {
+export function decodeBody(body: ArrayBuffer | Uint8Array, contentTypeValue: string | null): string {
+  const bytes = body instanceof Uint8Array ? body : new Uint8Array(body);
+  switch (charsetOf(contentTypeValue)) {
+    case undefined:
+      try {
+        return strictUtf8.decode(bytes);
+      } catch {
+        return decodeLatin1(bytes);
+      }
     case 'utf-8':
       try {
-        return strictUtf8.decode(body);
+        return strictUtf8.decode(bytes);
       } catch (error) {
         throw new FetchError('format', 'the response body is not valid UTF-8', { cause: error });
       }
     case 'us-ascii':
-      return decodeAscii(new Uint8Array(body));
+      return decodeAscii(bytes);
     case 'iso-8859-1':
-      return decodeLatin1(new Uint8Array(body));
+      return decodeLatin1(bytes);
   }
+}
+
+/**
+ * The text of a body's first bytes, decoded as decodeBody would decode them were they the whole body,
+ * except that a UTF-8 sequence cut off at their end is left out. Undefined when these bytes already
+ * show that the whole body cannot be decoded. A body whose first bytes are valid UTF-8 but whose later
+ * ones are not is decoded whole as ISO-8859-1 where no charset is declared, so its start may read
+ * differently from the whole.
+ */
+export function decodeBodyStart(bytes: Uint8Array, contentTypeValue: string | null): string | undefined {
+  let charset: Charset | undefined;
+  try {
+    charset = charsetOf(contentTypeValue);
+  } catch {
+    return undefined;
+  }
+  if (charset === 'iso-8859-1') return decodeLatin1(bytes);
+  if (charset === 'us-ascii')
+    return bytes.every((byte) => byte <= 0x7f) ? plainUtf8.decode(bytes) : undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes, { stream: true });
+  } catch {
+    return charset === undefined ? decodeLatin1(bytes) : undefined;
+  }
+}
+
+/** The charset a Content-Type declares, undefined where it declares none. */
+function charsetOf(contentTypeValue: string | null): Charset | undefined {
+  const declared = declaredCharset(contentTypeValue);
+  if (declared === undefined) return undefined;
+  return charsetByName.get(declared.toLowerCase()) ?? 'iso-8859-1';
 }
 
 function declaredCharset(value: string | null): string | undefined {

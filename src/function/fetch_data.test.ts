@@ -3,7 +3,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchError, fetchData, fetchListText, type FetchErrorKind, type ListTextSource } from './fetch_data';
-import { LIST_START_LENGTH, serveListFetches, type FetchRequest } from './list_fetch_protocol';
+import {
+  EARLY_START_MIN_BYTES,
+  LIST_START_LENGTH,
+  serveListFetches,
+  type FetchRequest,
+} from './list_fetch_protocol';
 import { WorkerListFetcher } from './fetch_list_in_worker';
 
 type Handler = (res: ServerResponse) => void;
@@ -296,5 +301,56 @@ describe('fetchData', () => {
     let promise: Promise<unknown[]> | undefined;
     expect(() => (promise = fetchData(input as string))).not.toThrow();
     await expect(promise).rejects.toBeInstanceOf(FetchError);
+  });
+});
+
+describe('a long list fetched in the worker', () => {
+  const items = Array.from({ length: 1000 }, (_, i) => ({
+    name: `Item ${i}`,
+    image: `${i}.png`,
+    attr: '{}',
+  }));
+  const text = JSON.stringify(items);
+  const cut = text.indexOf('{"name":"Item 800"');
+
+  /** Serves the list's first part at once and the rest only when `sendRest` is called. */
+  function heldBack(rest: string) {
+    let sendRest = () => {};
+    const restAsked = new Promise<void>((resolve) => (sendRest = resolve));
+    const handler: Handler = (res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write(text.slice(0, cut));
+      void restAsked.then(() => res.end(rest));
+    };
+    return { handler, sendRest };
+  }
+
+  it('tells the start while the rest is still on its way', async () => {
+    expect(cut).toBeGreaterThan(EARLY_START_MIN_BYTES);
+    const { handler, sendRest } = heldBack(text.slice(cut));
+    handlers.set('/long-held', handler);
+    const starts: unknown[] = [];
+
+    const list = fetchData(`${base}/long-held`, overChannel.fetchText, (start) => {
+      starts.push(start);
+      sendRest();
+    });
+
+    await expect(list).resolves.toEqual(items);
+    expect(starts).toEqual([{ head: items.slice(0, LIST_START_LENGTH) }]);
+  });
+
+  it('still fails a list whose end turns out broken after its start was told', async () => {
+    const { handler, sendRest } = heldBack('{"name":"Item 800",]');
+    handlers.set('/long-broken', handler);
+    const starts: unknown[] = [];
+
+    const list = fetchData(`${base}/long-broken`, overChannel.fetchText, (start) => {
+      starts.push(start);
+      sendRest();
+    });
+
+    await expect(list).rejects.toMatchObject({ kind: 'format' });
+    expect(starts).toEqual([{ head: items.slice(0, LIST_START_LENGTH) }]);
   });
 });

@@ -5,9 +5,12 @@ import { parseList, readListText } from './read_list';
 
 export { FetchError, type FetchErrorKind } from './fetch_error';
 
-/** A list's length and its first elements, known before the whole list has been read on this thread. */
+/**
+ * A list's first elements, known before the whole list has been read on this thread, with its length
+ * where that is known already.
+ */
 export interface ListStart {
-  length: number;
+  length?: number;
   head: unknown[];
 }
 
@@ -23,8 +26,9 @@ export type ListTextSource = (address: string, onStart?: ListStartListener) => P
 /**
  * Fetches one catalogue list and resolves with the decoded JSON array, elements unchecked.
  * Every failure arrives as a rejected FetchError; the call itself never throws. Where `fetchText` can
- * tell, `onStart` hears the list's length and first elements first, and only for a list that will
- * resolve.
+ * tell, `onStart` hears the list's first elements first. A list is told whole before its start only
+ * when it is short; a long list's start may come while the rest is still arriving, so the list may yet
+ * fail after it.
  */
 export async function fetchData(
   address: string,
@@ -39,6 +43,12 @@ export async function fetchData(
  * decoded by its Content-Type. Every failure is a rejected FetchError.
  */
 export async function fetchListText(address: string): Promise<string> {
+  const response = await requestList(address);
+  return readListText(response, response.headers.get('content-type'));
+}
+
+/** The request for a list and the check of its status, leaving the body to be read. */
+export async function requestList(address: string): Promise<Response> {
   const url = parseAddress(address);
 
   let response: Response;
@@ -62,6 +72,5 @@ export async function fetchListText(address: string): Promise<string> {
     response.body?.cancel().catch(() => {});
     throw new FetchError('status', 'Failed to load data');
   }
-
-  return readListText(response, response.headers.get('content-type'));
+  return response;
 }

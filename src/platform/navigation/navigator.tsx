@@ -1,5 +1,6 @@
 import {
   Fragment,
+  startTransition,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -67,8 +68,12 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
       push: (page, name) => {
         void preloadBottomSheet().catch(() => undefined);
         stack.current = [...stack.current, { id: nextId.current++, page, leaving: false }];
-        setAnnouncement(name ?? '');
-        render();
+        // Drawn as a transition, so that building a new page, its code compiled on first use, comes in
+        // short slices that leave the tap's feedback and the page's other work running.
+        startTransition(() => {
+          setAnnouncement(name ?? '');
+          render();
+        });
       },
       pop: () => {
         const top = stack.current.findLast((page) => !page.leaving);
