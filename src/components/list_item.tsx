@@ -1,6 +1,6 @@
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
-import { useFutureResult, type PendingResult } from '../platform/pending_result';
+import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
 import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
@@ -70,8 +70,10 @@ function shownList(
 /** A category list page: fetches its list once and shows it as a grid of tiles. */
 export function ListItem({ category, state }: ListItemProps) {
   const navigator = useNavigator();
-  const futureItems = useFutureResult(state.futureItems);
-  const futureStart = useFutureResult(state.futureStart);
+  // Drawing a list's cells is the longest piece of work on this thread while a list opens; as a
+  // transition it comes in short slices.
+  const futureItems = useFutureResultInTransition(state.futureItems);
+  const futureStart = useFutureResultInTransition(state.futureStart);
 
   return (
     <>

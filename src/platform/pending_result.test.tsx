@@ -1,7 +1,12 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { usePendingResult, useFutureResult, type PendingResult } from './pending_result';
+import {
+  usePendingResult,
+  useFutureResult,
+  useFutureResultInTransition,
+  type PendingResult,
+} from './pending_result';
 
 function show(result: PendingResult<string>): string {
   if (result.state === 'waiting') return 'waiting';
@@ -14,6 +19,10 @@ function Started({ start }: { start: () => Promise<string> }) {
 
 function Followed({ future }: { future: Promise<string> }) {
   return <p>{show(useFutureResult(future))}</p>;
+}
+
+function FollowedInTransition({ future }: { future: Promise<string> }) {
+  return <p>{show(useFutureResultInTransition(future))}</p>;
 }
 
 function deferred() {
@@ -47,16 +56,27 @@ describe('usePendingResult', () => {
   });
 });
 
-describe('useFutureResult', () => {
+describe.each([
+  ['useFutureResult', Followed],
+  ['useFutureResultInTransition', FollowedInTransition],
+])('%s', (_, Follower) => {
   it('follows a result already under way, and a new one from its start', async () => {
     const first = deferred();
     const second = deferred();
-    const view = render(<Followed future={first.promise} />);
+    const view = render(<Follower future={first.promise} />);
     await act(async () => first.reject('offline'));
     expect(screen.getByText('error offline')).toBeInTheDocument();
-    view.rerender(<Followed future={second.promise} />);
+    view.rerender(<Follower future={second.promise} />);
     expect(screen.getByText('waiting')).toBeInTheDocument();
     await act(async () => second.resolve('again'));
     expect(screen.getByText('data again')).toBeInTheDocument();
+  });
+
+  it('shows at once an outcome that came before it was drawn', async () => {
+    const settled = Promise.resolve('ready');
+    render(<Follower future={settled} />);
+    await act(async () => {});
+    const again = render(<Follower future={settled} />);
+    expect(again.container).toHaveTextContent('data ready');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { createStore, useStore, type Store } from './store';
 
 export type PendingResult<T> =
@@ -38,6 +38,31 @@ function followOnce<T>(future: Promise<T>): Store<PendingResult<T>> {
  */
 export function useFutureResult<T>(future: Promise<T>): PendingResult<T> {
   return useStore(followOnce(future), WAITING);
+}
+
+/**
+ * Follows a result already under way, as useFutureResult does, but draws each outcome as a transition:
+ * in short slices that leave input and animations running in between, at the cost of showing it a
+ * little later than the task that brings it. For outcomes that take long to draw, such as a whole list.
+ */
+export function useFutureResultInTransition<T>(future: Promise<T>): PendingResult<T> {
+  const outcome = followOnce(future);
+  const [shown, setShown] = useState({ outcome, result: outcome.get() });
+  useEffect(() => {
+    const show = () =>
+      startTransition(() =>
+        setShown((before) =>
+          before.outcome === outcome && before.result === outcome.get()
+            ? before
+            : { outcome, result: outcome.get() },
+        ),
+      );
+    // The outcome may have come between the render and now.
+    show();
+    return outcome.subscribe(show);
+  }, [outcome]);
+  // A new future shows its own outcome so far from the first render that has it.
+  return shown.outcome === outcome ? shown.result : outcome.get();
 }
 
 /**
