@@ -146,6 +146,13 @@ describe('browser interstitials', () => {
 
   const host = () => render(<BrowserAdHost back={back} screen={adScreen} />);
 
+  /** Shows the ad and waits for the task in which it comes up. */
+  const showOnScreen = (ad: Interstitial) =>
+    act(async () => {
+      ad.show();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
   it('load their picture over HTTP, each load a request of its own', async () => {
     await loadInterstitial();
     await loadInterstitial();
@@ -162,7 +169,7 @@ describe('browser interstitials', () => {
     document.body.append(outside);
     host();
     const { ad } = await loadInterstitial();
-    act(() => ad.show());
+    await showOnScreen(ad);
 
     const dialog = screen.getByRole('dialog', { name: 'Advertisement' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
@@ -184,7 +191,7 @@ describe('browser interstitials', () => {
   ])('are dismissed by %s', async (_how, close) => {
     host();
     const { ad, outcomes } = await loadInterstitial();
-    act(() => ad.show());
+    await showOnScreen(ad);
     expect(back.depth()).toBe(1);
     await close();
     expect(outcomes).toEqual(['dismissed']);
@@ -196,15 +203,17 @@ describe('browser interstitials', () => {
     host();
     const { ad, outcomes } = await loadInterstitial();
     const pageClosed = vi.fn();
-    act(() => ad.show());
-    // The page pushed by the same tap registers its back handling after the ad's.
-    const unregister = back.addOverlay(pageClosed);
+    // The page pushed by the same tap registers its back handling before the ad has come up.
+    await act(async () => {
+      ad.show();
+      back.addOverlay(pageClosed);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     await act(() => back.back());
     expect(outcomes).toEqual(['dismissed']);
     expect(pageClosed).not.toHaveBeenCalled();
     await back.back();
     expect(pageClosed).toHaveBeenCalledTimes(1);
-    unregister();
   });
 
   it.each([
@@ -212,7 +221,7 @@ describe('browser interstitials', () => {
       'shown a second time',
       async ({ ad }: Loaded) => {
         host();
-        act(() => ad.show());
+        await showOnScreen(ad);
         await userEvent.click(screen.getByRole('button', { name: 'Close ad' }));
         ad.show();
       },
@@ -230,11 +239,16 @@ describe('browser interstitials', () => {
     await until(() => expect(loaded.outcomes).toEqual(expected));
   });
 
-  it('take their dialog and back handling with them when disposed on screen', async () => {
+  it.each([
+    ['on screen', true],
+    ['before they have come up', false],
+  ])('take their dialog and back handling with them when disposed %s', async (_, cameUp) => {
     host();
     const { ad, outcomes } = await loadInterstitial();
-    act(() => ad.show());
+    if (cameUp) await showOnScreen(ad);
+    else act(() => ad.show());
     act(() => ad.dispose());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(back.depth()).toBe(0);
     expect(outcomes).toEqual([]);

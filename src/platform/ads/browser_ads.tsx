@@ -55,6 +55,8 @@ export interface FullScreenLayer {
 /** The one place on screen where these ads show full-screen content; `BrowserAdHost` draws it. */
 export class AdScreen {
   readonly layer = createStore<FullScreenLayer | null>(null);
+  /** The layer shown, or about to be. */
+  private current: FullScreenLayer | null = null;
   private hosts = 0;
   private hostAttached: () => void = () => {};
   private readonly hosted = new Promise<void>((resolve) => (this.hostAttached = resolve));
@@ -77,13 +79,20 @@ export class AdScreen {
 
   /** Shows `layer`; false when nothing can draw it or something else is already shown. */
   open(layer: FullScreenLayer): boolean {
-    if (this.hosts === 0 || this.layer.get() !== null) return false;
-    this.layer.set(layer);
+    if (this.hosts === 0 || this.current !== null) return false;
+    this.current = layer;
+    // As a real ad service's would, the layer comes up in a task of its own, after the work of the tap
+    // that asked for it (a page pushed, its list asked for), instead of lengthening that task.
+    later(() => {
+      if (this.current === layer) this.layer.set(layer);
+    });
     return true;
   }
 
   remove(layer: FullScreenLayer): void {
-    if (this.layer.get() === layer) this.layer.set(null);
+    if (this.current !== layer) return;
+    this.current = null;
+    this.layer.set(null);
   }
 }
 
