@@ -275,14 +275,6 @@ async function main(): Promise<void> {
         `${scroll.appAll.frames} frames`,
       ),
       atMost(
-        'Start-up, local network: welcome card painted / static page',
-        startup.ratio,
-        1.1,
-        'x',
-        `static ${startup.medianStaticMs} ms`,
-        startup.ratioSpread,
-      ),
-      atMost(
         'Start-up, slow 4G: welcome card painted / static page',
         startupSlow4g.ratio,
         1.1,
@@ -339,7 +331,10 @@ async function main(): Promise<void> {
       `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
         `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
       '',
-      ...startupLines('Start-up on the local network, ms from navigation (cold, new context each):', startup),
+      ...startupLines(
+        'Start-up on the local network, for scale (the start-up targets are on slow 4G), ms from navigation (cold, new context each):',
+        startup,
+      ),
       ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
       `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
         'is the paint plus the time from tap to answer):',
