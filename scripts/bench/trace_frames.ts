@@ -84,18 +84,28 @@ function outermost(events: readonly TraceEvent[], take: (e: TraceEvent) => boole
   return spans;
 }
 
+export interface LateFrameFigures {
+  frames: number;
+  late: number;
+  /** How many late frames each thread was the busiest in, against the CPU it may use. */
+  busiest: Record<string, number>;
+  /** Late frames with over 10 ms of image decoding, at the slowdown, on a raster thread. */
+  decodeOver10Ms: number;
+  /** Mean CPU ms per frame, late and on time, by thread and by what the main thread did. */
+  cpu: { work: string; late: number; onTime: number }[];
+}
+
 /**
- * Lines telling, for the frames over 33 ms of `frames` (animation frame times from the page, tied
- * to the trace by the user-timing mark at `markAt`), which thread was busiest against its share of
- * the CPU and what the main thread did.
+ * For the frames over 33 ms of `frames` (animation frame times from the page, tied to the trace by
+ * the user-timing mark made at `markAt`), which thread was busiest against its share of the CPU, and
+ * what each thread and the main thread's kinds of work cost, beside the frames on time.
  */
-export function lateFrameLines(
-  title: string,
-  events: TraceEvent[],
+export function lateFrameFigures(
+  events: readonly TraceEvent[],
   frames: { times: number[]; markAt: number },
-): string[] {
+): LateFrameFigures {
   const mark = events.find((e) => e.name === 'frame-times-start');
-  if (!mark) return [`${title}: the trace has no frame-times-start mark`];
+  if (!mark) throw new Error('The trace has no frame-times-start mark');
   const offset = mark.ts - frames.markAt * 1000;
   const times = frames.times.map((t) => t * 1000 + offset);
   const gaps = times.slice(1).map((end, i) => ({ start: times[i], end }));
@@ -106,12 +116,12 @@ export function lateFrameLines(
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name') threadName.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   }
-  const rendererPid = mark.pid;
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     if (e.ph !== 'X' || e.dur === undefined) continue;
     const kind = THREADS[threadName.get(`${e.pid}:${e.tid}`) ?? ''];
-    if (!kind || ((kind === 'main' || kind === 'compositor') && e.pid !== rendererPid)) continue;
+    // Only the measured page's own renderer: other tabs of the browser have their own.
+    if (!kind || ((kind === 'main' || kind === 'compositor') && e.pid !== mark.pid)) continue;
     const list = byThread.get(kind) ?? [];
     list.push(e);
     byThread.set(kind, list);
@@ -126,42 +136,48 @@ export function lateFrameLines(
     );
   }
   const mainWork = MAIN_WORK.map(
-    ([label, test]) => [label, outermost(byThread.get('main') ?? [], test)] as const,
+    ([label, test]) => [`main: ${label}`, outermost(byThread.get('main') ?? [], test)] as const,
   );
   const decodes = outermost(byThread.get('raster') ?? [], (e) => IMAGE_DECODE.has(e.name));
 
-  const mean = (windows: typeof gaps, spans: Span[]) =>
+  type Gap = (typeof gaps)[number];
+  const mean = (windows: Gap[], spans: Span[]) =>
     windows.length === 0
       ? 0
       : round(windows.reduce((sum, w) => sum + cpuIn(spans, w.start, w.end), 0) / windows.length / 1000, 2);
-  const meanLength = (windows: typeof gaps) =>
-    round(windows.reduce((sum, w) => sum + w.end - w.start, 0) / Math.max(1, windows.length) / 1000, 1);
   /** A thread's share of the CPU it may use (a 1 / SLOWDOWN of a core) over the window. */
-  const share = (kind: string, w: (typeof gaps)[number]) =>
+  const share = (kind: string, w: Gap) =>
     (SLOWDOWN * cpuIn(tasks.get(kind) ?? [], w.start, w.end)) / (w.end - w.start);
-  const busiest = new Map<string, number>();
+  const busiest: Record<string, number> = {};
   for (const w of late) {
     const [kind] = [...tasks.keys()].map((k) => [k, share(k, w)] as const).sort((a, b) => b[1] - a[1])[0];
-    busiest.set(kind, (busiest.get(kind) ?? 0) + 1);
+    busiest[kind] = (busiest[kind] ?? 0) + 1;
   }
-  const decodeOver10 = late.filter((w) => cpuIn(decodes, w.start, w.end) * SLOWDOWN > 10_000).length;
+  return {
+    frames: gaps.length,
+    late: late.length,
+    busiest,
+    decodeOver10Ms: late.filter((w) => cpuIn(decodes, w.start, w.end) * SLOWDOWN > 10_000).length,
+    cpu: [...tasks, ...mainWork, ['raster: image decodes', decodes] as const].map(([work, spans]) => ({
+      work,
+      late: mean(late, spans),
+      onTime: mean(onTime, spans),
+    })),
+  };
+}
 
+export function lateFrameLines(title: string, figures: LateFrameFigures): string[] {
   return [
-    `${title}: ${late.length} of ${gaps.length} frames over 33 ms`,
-    `Busiest thread against its quota in each late frame: ` +
-      [...busiest].map(([kind, n]) => `${kind} ${n}`).join(', '),
-    `Late frames with over 10 ms of image decoding (CPU at the slowdown) on a raster thread: ${decodeOver10}`,
+    `${title}: ${figures.late} of ${figures.frames} frames over 33 ms`,
+    'Busiest thread against its quota in each late frame: ' +
+      Object.entries(figures.busiest)
+        .map(([kind, n]) => `${kind} ${n}`)
+        .join(', '),
+    `Late frames with over 10 ms of image decoding (CPU at the slowdown) on a raster thread: ${figures.decodeOver10Ms}`,
     `CPU per frame, ms (a thread may use 1/${SLOWDOWN} of the frame; style and layout include those forced in handlers):`,
     ...table([
       ['Thread or work', 'Late frames', 'Frames on time'],
-      ...[...tasks.keys()].map((kind) => [
-        kind,
-        mean(late, tasks.get(kind)!),
-        mean(onTime, tasks.get(kind)!),
-      ]),
-      ['frame length', meanLength(late), meanLength(onTime)],
-      ...mainWork.map(([label, spans]) => [`  main: ${label}`, mean(late, spans), mean(onTime, spans)]),
-      ['  raster: image decodes', mean(late, decodes), mean(onTime, decodes)],
+      ...figures.cpu.map((row) => [row.work, row.late, row.onTime]),
     ]),
   ];
 }

@@ -13,7 +13,7 @@ import { startBenchServer } from './bench_server';
 import { newThrottledPage, setPageThrottleRate, settle } from './browser_page';
 import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL, type Gesture } from './scroll';
 import { slowThreadsUnavailable, startSlowThreads } from './slow_threads';
-import { lateFrameLines, readTrace } from './trace_frames';
+import { lateFrameFigures, lateFrameLines, readTrace } from './trace_frames';
 
 const ITEMS_PER_LIST = 10_000;
 
@@ -29,6 +29,7 @@ const CATEGORIES = [
   'gpu',
   'benchmark',
   'input',
+  ...(process.env.TRACE_JS_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -76,7 +77,7 @@ async function traceGesture(
   const buffer = await browser.stopTracing();
   writeFileSync(file, buffer);
   writeFileSync(file.replace(/\.json$/, '-frames.json'), JSON.stringify(frames));
-  return lateFrameLines(gesture.name, readTrace(buffer.toString('utf8')), frames);
+  return lateFrameLines(gesture.name, lateFrameFigures(readTrace(buffer.toString('utf8')), frames));
 }
 
 async function main(): Promise<void> {
