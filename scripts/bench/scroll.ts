@@ -7,7 +7,7 @@ import { median, percentile, round } from './stats';
  * (the protocol's synthesized touch scroll does not move anything in headless Chromium), or a mouse
  * wheel as the protocol synthesizes it.
  */
-interface Gesture {
+export interface Gesture {
   name: string;
   source: 'touch' | 'mouse';
   /** Pixels the content is pulled up each time. */
@@ -18,7 +18,7 @@ interface Gesture {
   repeat: number;
 }
 
-const FAST_FLINGS: Gesture = {
+export const FAST_FLINGS: Gesture = {
   name: 'fast flings',
   source: 'touch',
   distancePx: 600,
@@ -26,6 +26,9 @@ const FAST_FLINGS: Gesture = {
   fling: true,
   repeat: 5,
 };
+/** Flings from near the end until the list reaches it. */
+export const FLINGS_TO_END: Gesture = { ...FAST_FLINGS, name: 'fast flings to the end', repeat: 40 };
+
 const SLOW_DRAGS: Gesture = {
   name: 'slow drags',
   source: 'touch',
@@ -34,7 +37,7 @@ const SLOW_DRAGS: Gesture = {
   fling: false,
   repeat: 4,
 };
-const WHEEL: Gesture = {
+export const WHEEL: Gesture = {
   name: 'wheel 4000 px/s',
   source: 'mouse',
   distancePx: 8000,
@@ -74,7 +77,7 @@ export interface ScrollResult {
   adClosed: boolean;
 }
 
-const LIST = '[role="list"][aria-label="Weapons"]';
+export const LIST = '[role="list"][aria-label="Weapons"]';
 
 export function frameFigures(deltas: readonly number[]): FrameFigures {
   return {
@@ -167,7 +170,7 @@ async function touchDrag(cdp: CDPSession, x: number, y: number, gesture: Gesture
  * Runs a gesture over the list `repeat` times, or until the list reaches its end, logging every frame
  * until it stops.
  */
-async function runGesture(
+export async function runGesture(
   page: Page,
   cdp: CDPSession,
   gesture: Gesture,
@@ -229,7 +232,7 @@ async function measureDisplayFrame(browser: Browser, idleUrl: string): Promise<F
 }
 
 /** Puts the list `screens` views short of its end, where the flings to the end begin. */
-function jumpNearEnd(page: Page, screens: number): Promise<void> {
+export function jumpNearEnd(page: Page, screens: number): Promise<void> {
   return page.evaluate(
     ({ selector, screens }) => {
       const list = document.querySelector<HTMLElement>(selector)!;
@@ -246,27 +249,28 @@ function atEnd(page: Page): Promise<boolean> {
   }, LIST);
 }
 
+/** Opens the weapon list of the app and closes the ad that may come with it; tells whether one did. */
+export async function openWeaponList(page: Page, appUrl: string): Promise<boolean> {
+  await openMenu(page, appUrl);
+  await page.getByRole('button', { name: 'Weapons' }).click();
+  await page.locator('[data-testid="grid-cell"]').first().waitFor();
+  await settle(page);
+  const adClosed = await closeAdIfShown(page, 1_000);
+  await settle(page, 500);
+  return adClosed;
+}
+
 /** The app's list scrolled by flings from the top, flings through to its end, slow drags and a wheel. */
 async function scrollApp(browser: Browser, appUrl: string, itemCount: number) {
   const session = await newThrottledPage(browser);
   const { page, cdp } = session;
   try {
-    await openMenu(page, appUrl);
-    await page.getByRole('button', { name: 'Weapons' }).click();
-    await page.locator('[data-testid="grid-cell"]').first().waitFor();
-    await settle(page);
-    const adClosed = await closeAdIfShown(page, 1_000);
-    await settle(page, 500);
+    const adClosed = await openWeaponList(page, appUrl);
 
     const runs = [await runGesture(page, cdp, FAST_FLINGS), await runGesture(page, cdp, SLOW_DRAGS)];
     await jumpNearEnd(page, 20);
     await settle(page);
-    const toEnd = await runGesture(
-      page,
-      cdp,
-      { ...FAST_FLINGS, name: 'fast flings to the end', repeat: 40 },
-      true,
-    );
+    const toEnd = await runGesture(page, cdp, FLINGS_TO_END, true);
     runs.push(toEnd);
     const reachedEnd = await atEnd(page);
     await settle(page);

@@ -1,9 +1,21 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent, type RefObject } from 'react';
+import type { Store } from './store';
 import './fast_scroll_thumb.css';
+
+/** The scroll area's offset at its last scroll event: a new reading for each event. */
+export interface ScrollReading {
+  top: number;
+}
 
 interface FastScrollThumbProps {
   /** The scrolling element the thumb moves. */
   scrollArea: RefObject<HTMLElement | null>;
+  /**
+   * The area's scroll offset, as the grid reads it on each scroll event. One read serves both: a
+   * second listener reading the offset after the thumb has moved would force the browser to
+   * recompute styles in the middle of every scrolled frame.
+   */
+  scrolled: Store<ScrollReading>;
   /** The scroll area's id, for assistive technology. */
   controls: string;
   /** The list's name: the thumb is called "Scroll <label>". */
@@ -31,10 +43,12 @@ function scrollAreaTo(area: HTMLElement, top: number): void {
  * Home/End and the arrows move the list by a view, to an end, or by a row.
  *
  * It follows the list outside React: the list scrolls on every frame and the thumb only moves and
- * fades, so it sets its offset and value on its own element and renders nothing while scrolling.
+ * fades, so it sets its offset and value on its own element and renders nothing while scrolling. It
+ * reads the area's sizes before it writes anything, and writes only what has changed.
  */
 export function FastScrollThumb({
   scrollArea,
+  scrolled,
   controls,
   label,
   count,
@@ -49,14 +63,21 @@ export function FastScrollThumb({
     const element = thumb.current;
     if (!area || !element) return;
     let hideTimer: ReturnType<typeof setTimeout> | undefined;
+    let shownTransform = '';
+    let shownFirst = -1;
     const follow = () => {
+      const { top } = scrolled.get();
       const range = area.scrollHeight - area.clientHeight;
-      const fraction = range > 0 ? Math.min(1, Math.max(0, area.scrollTop / range)) : 0;
       const travel = Math.max(0, area.clientHeight - THUMB_HEIGHT_PX);
-      element.style.transform = `translateY(${fraction * travel}px)`;
-      const first = Math.min(count, Math.floor(area.scrollTop / rowHeight) * columns + 1);
-      element.setAttribute('aria-valuenow', String(first));
-      element.setAttribute('aria-valuetext', `Item ${first} of ${count}`);
+      const fraction = range > 0 ? Math.min(1, Math.max(0, top / range)) : 0;
+      const transform = `translateY(${fraction * travel}px)`;
+      if (transform !== shownTransform) element.style.transform = shownTransform = transform;
+      const first = Math.min(count, Math.floor(top / rowHeight) * columns + 1);
+      if (first !== shownFirst) {
+        shownFirst = first;
+        element.setAttribute('aria-valuenow', String(first));
+        element.setAttribute('aria-valuetext', `Item ${first} of ${count}`);
+      }
     };
     const show = () => {
       follow();
@@ -68,12 +89,12 @@ export function FastScrollThumb({
       );
     };
     follow();
-    area.addEventListener('scroll', show, { passive: true });
+    const stop = scrolled.subscribe(show);
     return () => {
       clearTimeout(hideTimer);
-      area.removeEventListener('scroll', show);
+      stop();
     };
-  }, [scrollArea, count, columns, rowHeight]);
+  }, [scrollArea, scrolled, count, columns, rowHeight]);
 
   const scrollToFraction = (fraction: number) => {
     const area = scrollArea.current;

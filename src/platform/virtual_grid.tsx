@@ -12,6 +12,8 @@ import {
 import './virtual_grid.css';
 import { FastScrollThumb } from './fast_scroll_thumb';
 import { afterNextFrame } from './first_paint';
+import { createStore, type Store } from './store';
+import type { ScrollReading } from './fast_scroll_thumb';
 import { viewportHeight } from './viewport_height';
 
 export interface GridDelegate {
@@ -80,24 +82,32 @@ function useRowsInView(
   scrollArea: RefObject<HTMLDivElement | null>,
   rowHeight: number,
   rowCount: number,
-): RowRange & { slots: number } {
+): RowRange & { slots: number; scrolled: Store<ScrollReading> } {
   const [range, setRange] = useState(() => rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount));
   const [viewHeight, setViewHeight] = useState(viewportHeight);
+  const [scrolled] = useState(() => createStore<ScrollReading>({ top: 0 }));
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
     let viewHeight = viewportHeight();
     let shown = { first: -1, end: -1 };
     let live = true;
-    const update = () => {
+    const update = (top = area.scrollTop) => {
       if (!live) return;
-      const next = rowsInView(area.scrollTop, viewHeight, rowHeight, rowCount);
+      const next = rowsInView(top, viewHeight, rowHeight, rowCount);
       // Most scroll steps keep the same rows; those need no render at all.
       if (next.first === shown.first && next.end === shown.end) return;
       shown = next;
       setRange(next);
     };
-    area.addEventListener('scroll', update, { passive: true });
+    // The only read of the offset on a scroll event: it comes before anything on the page is written,
+    // so it finds the layout as the frame left it.
+    const onScroll = () => {
+      const top = area.scrollTop;
+      scrolled.set({ top });
+      update(top);
+    };
+    area.addEventListener('scroll', onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -107,14 +117,19 @@ function useRowsInView(
             update();
           });
     observer?.observe(area);
-    afterNextFrame(update);
+    afterNextFrame(() => update());
     return () => {
       live = false;
-      area.removeEventListener('scroll', update);
+      area.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [scrollArea, rowHeight, rowCount]);
-  return { first: range.first, end: Math.min(range.end, rowCount), slots: rowSlots(viewHeight, rowHeight) };
+  }, [scrollArea, scrolled, rowHeight, rowCount]);
+  return {
+    first: range.first,
+    end: Math.min(range.end, rowCount),
+    slots: rowSlots(viewHeight, rowHeight),
+    scrolled,
+  };
 }
 
 /** The most rows a window of rows can hold: each of them has a row element of its own to reuse. */
@@ -129,7 +144,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
   const cellWidth = width / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
   const rowCount = Math.ceil(count / delegate.columns);
-  const { first, end, slots } = useRowsInView(scrollArea, cellHeight, rowCount);
+  const { first, end, slots, scrolled } = useRowsInView(scrollArea, cellHeight, rowCount);
 
   const rows: ReactNode[] = [];
   for (let row = first; row < end; row++) {
@@ -157,6 +172,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
       {height > LONG_GRID_SCREENS * viewportHeight() && (
         <FastScrollThumb
           scrollArea={scrollArea}
+          scrolled={scrolled}
           controls={id}
           label={label}
           count={count}
