@@ -10,14 +10,14 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, launchBrowser, PHONE } from '../../tests/e2e/browser';
+import { findChromium, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { CPU_SLOWDOWN, newThrottledPage, setPageThrottleRate, timeFixedWork } from './browser_page';
+import { CPU_SLOWDOWN, newThrottledPage, timeFixedWork } from './browser_page';
 import { measureEarlyTap } from './early_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
 import { measureScroll, type GestureRun } from './scroll';
-import { slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
+import { launchSlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
 
@@ -163,35 +163,14 @@ function startupLines(title: string, startup: StartupResult): string[] {
   ];
 }
 
-/** Slows every thread of the browser from outside where the machine allows it, else only the page. */
-function startSlowdown(): SlowThreads | null {
-  const why = slowThreadsUnavailable();
-  if (why) {
-    console.warn(
-      `Every thread cannot be slowed here (${why}): only the page's main thread runs ${CPU_SLOWDOWN}x slower, ` +
-        'so workers run at full speed and the figures flatter work moved off the page.',
-    );
-    return null;
-  }
-  setPageThrottleRate(1);
-  return startSlowThreads(findChromium());
-}
-
 async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench` (it builds first) or `npm run build`');
   }
   console.log(`Generating ${ITEMS_PER_LIST} items per list and starting the server...`);
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
-  const slowdown = startSlowdown();
-  // Stopped by hand: the browser goes with this process, the CPU groups must be taken down here.
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      slowdown?.close();
-      process.exit(130);
-    });
-  }
-  const browser = await launchBrowser([], slowdown?.executablePath);
+  const bench = await launchSlowedBrowser();
+  const { browser, slowdown } = bench;
   try {
     const calibration = await newThrottledPage(browser, 1);
     await calibration.page.goto(server.idlePageUrl);
@@ -407,8 +386,7 @@ async function main(): Promise<void> {
     writeFileSync(outFile.replace(/\.json$/, '.txt'), lines.join('\n') + '\n');
     console.log(`Saved ${path.relative(process.cwd(), outFile)} and a copy named by the time of the run`);
   } finally {
-    await browser.close();
-    slowdown?.close();
+    await bench.close();
     await server.close();
   }
 }

@@ -7,10 +7,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, launchBrowser } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { closeAdIfShown, newThrottledPage, openMenu, setPageThrottleRate, settle } from './browser_page';
-import { slowThreadsUnavailable, startSlowThreads } from './slow_threads';
+import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
+import { launchSlowedBrowser } from './slowed_browser';
 
 const ROUNDS = 3;
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -49,13 +48,9 @@ function insideTask(task: TraceEvent, events: TraceEvent[]): string {
 
 async function main(): Promise<void> {
   const server = await startBenchServer(10_000, path.join(repoRoot, 'dist'));
-  const why = slowThreadsUnavailable();
-  if (why) throw new Error(`This trace needs every thread slowed: ${why}`);
-  setPageThrottleRate(1);
-  const slowdown = startSlowThreads(findChromium());
-  const browser = await launchBrowser([], slowdown.executablePath);
+  const { browser, slowdown, close: closeBrowser } = await launchSlowedBrowser();
   try {
-    slowdown.setSlowed(true);
+    slowdown?.setSlowed(true);
     const { page, close } = await newThrottledPage(browser);
     await openMenu(page, server.url);
     await browser.startTracing(page, {
@@ -119,8 +114,7 @@ async function main(): Promise<void> {
     }
     console.log(`\nWrote ${path.relative(repoRoot, outFile)}`);
   } finally {
-    await browser.close();
-    slowdown.close();
+    await closeBrowser();
     await server.close();
   }
 }

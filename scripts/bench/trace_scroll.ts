@@ -8,11 +8,10 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchBrowser } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { newThrottledPage, setPageThrottleRate, settle } from './browser_page';
+import { newThrottledPage, settle } from './browser_page';
 import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL, type Gesture } from './scroll';
-import { slowThreadsUnavailable, startSlowThreads } from './slow_threads';
+import { launchSlowedBrowser } from './slowed_browser';
 import { lateFrameFigures, lateFrameLines, readTrace } from './trace_frames';
 
 const ITEMS_PER_LIST = 10_000;
@@ -85,17 +84,7 @@ async function main(): Promise<void> {
     throw new Error('dist/ has no built app; run `npm run bench:trace-scroll` (it builds first)');
   }
   const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
-  const why = slowThreadsUnavailable();
-  if (why) console.warn(`Every thread cannot be slowed here (${why}): only the page's main thread is.`);
-  else setPageThrottleRate(1);
-  const slowdown = why ? null : startSlowThreads(findChromium());
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      slowdown?.close();
-      process.exit(130);
-    });
-  }
-  const browser = await launchBrowser([], slowdown?.executablePath);
+  const { browser, slowdown, close } = await launchSlowedBrowser();
   try {
     slowdown?.setSlowed(true);
     const session = await newThrottledPage(browser);
@@ -123,8 +112,7 @@ async function main(): Promise<void> {
     writeFileSync(path.join(outDir, 'trace-summary.txt'), lines.join('\n') + '\n');
     console.log(`Saved the traces and trace-summary.txt in ${path.relative(process.cwd(), outDir)}`);
   } finally {
-    await browser.close();
-    slowdown?.close();
+    await close();
     await server.close();
   }
 }
