@@ -36,7 +36,7 @@ export interface EarlyTapResult {
  * frame after it for an answer, a progress indicator (an element, or the style rule's spinner before
  * any script) or the Menu page, until the Menu page shows.
  */
-function installEarlyTapProbe(): void {
+export function installEarlyTapProbe(): void {
   const times: Record<string, number | string> = {};
   let tapped: () => void = () => {};
   const tap = new Promise<void>((resolve) => (tapped = resolve));
@@ -55,14 +55,48 @@ function installEarlyTapProbe(): void {
     document.querySelector('[role="progressbar"]') !== null ||
     (document.activeElement !== null &&
       getComputedStyle(document.activeElement, '::after').content !== 'none');
+  // The tap's click: when it was handled, and when the first frame after its handlers was presented
+  // (from the browser's event timing, which leaves out clicks answered within 16 ms).
+  const click: { handledAt?: number; timeStamp?: number; presentedAt?: number; framed?: boolean } = {};
+  addEventListener(
+    'click',
+    (event) => {
+      if (click.handledAt !== undefined || times.tapMs === undefined) return;
+      [click.handledAt, click.timeStamp] = [performance.now(), event.timeStamp];
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (
+        entry.name === 'click' &&
+        click.presentedAt === undefined &&
+        entry.startTime >= Number(times.tapMs)
+      ) {
+        click.presentedAt = entry.startTime + entry.duration;
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  /**
+   * When the next frame has been presented: a task after its animation frame callbacks. A long task
+   * queued before that one delays it past the frame; for the first frame after the tap's click, the
+   * browser's own presentation time of that frame is taken instead where it is earlier (see below).
+   */
   const frame = () =>
-    new Promise<number>((resolve) =>
+    new Promise<{ at: number; firstAfterClick: boolean }>((resolve) =>
       requestAnimationFrame(() => {
+        const firstAfterClick = click.handledAt !== undefined && !click.framed;
+        if (firstAfterClick) click.framed = true;
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port1.onmessage = () => resolve({ at: performance.now(), firstAfterClick });
         channel.port2.postMessage(null);
       }),
     );
+  /** Event timing comes a while after the frame; by the time the Menu page shows it is there. */
+  const settleAnswerTime = () => {
+    if (!times.answeredInFirstFrame) return;
+    times.answeredMs = Math.min(Number(times.answeredMs), click.presentedAt ?? click.timeStamp! + 16);
+  };
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
     if (entry) times.firstContentfulPaintMs = entry.startTime;
@@ -73,23 +107,28 @@ function installEarlyTapProbe(): void {
     while (performance.now() < giveUp) {
       // Checked as the frame is drawn, timed once it has been presented.
       const answer = menuShown() ? 'Menu page' : progressShown() ? 'progress indicator' : undefined;
-      const at = await frame();
+      const { at, firstAfterClick } = await frame();
       // Once answered, a frame showing neither the indicator nor the page shows a blank body.
       if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
-      if (answer && times.answer === undefined) [times.answer, times.answeredMs] = [answer, at];
+      if (answer && times.answer === undefined) {
+        [times.answer, times.answeredMs] = [answer, at];
+        if (firstAfterClick) times.answeredInFirstFrame = 1;
+      }
       if (answer === 'Menu page') {
         times.menuShownMs = at;
+        settleAnswerTime();
         return times;
       }
     }
     times.answer ??= 'nothing (lost)';
+    settleAnswerTime();
     return times;
   })();
   Object.assign(window, { __earlyTapProbe: result });
 }
 
 /** Taps the Menu tab, as a finger would, as soon as the page reports its first contentful paint. */
-async function tapMenuAtFirstPaint(page: Page): Promise<void> {
+export async function tapMenuAtFirstPaint(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     polling: 'raf',
   });

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterFirstPaint, afterNextFrame } from './first_paint';
 import { LoadFailure } from './load_failure';
 import { createStore, useStore } from './store';
 
@@ -67,4 +68,19 @@ export function preloadable<P extends object>(
   }
 
   return { Page, preload };
+}
+
+/**
+ * Starts loading each page's code once the first screen is up, one page a frame: starting a load asks
+ * for each of its files, and on a slow phone asking for them all at once is a task long enough to hold
+ * up a tap. The loads themselves run side by side.
+ */
+export async function preloadInTurn(
+  pages: readonly Pick<PreloadablePage<never>, 'preload'>[],
+): Promise<void> {
+  await afterFirstPaint();
+  for (const page of pages) {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    void page.preload().catch(() => undefined);
+  }
 }
