@@ -36,7 +36,7 @@ export interface EarlyTapResult {
  * frame after it for an answer, a progress indicator (an element, or the style rule's spinner before
  * any script) or the Menu page, until the Menu page shows.
  */
-export function installEarlyTapProbe(): void {
+function installEarlyTapProbe(): void {
   const times: Record<string, number | string> = {};
   let tapped: () => void = () => {};
   const tap = new Promise<void>((resolve) => (tapped = resolve));
@@ -128,7 +128,7 @@ export function installEarlyTapProbe(): void {
 }
 
 /** Taps the Menu tab, as a finger would, as soon as the page reports its first contentful paint. */
-export async function tapMenuAtFirstPaint(page: Page): Promise<void> {
+async function tapMenuAtFirstPaint(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     polling: 'raf',
   });
