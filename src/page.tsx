@@ -52,7 +52,7 @@ export function MyHomePage() {
   const navigator = useNavigator();
   const selectedRef = useRef(_selectedIndex);
 
-  useEffect(() => void preloadInTurn([materialScope, menuPage, settingsPage]), []);
+  useEffect(() => void preloadInTurn([materialScope.preload, menuPage.preload, settingsPage.preload]), []);
 
   const select = useCallback(
     (index: number) => {

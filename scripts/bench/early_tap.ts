@@ -77,21 +77,6 @@ function installEarlyTapProbe(): void {
       }
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  /**
-   * When the next frame has been presented: a task after its animation frame callbacks. A long task
-   * queued before that one delays it past the frame; for the first frame after the tap's click, the
-   * browser's own presentation time of that frame is taken instead where it is earlier (see below).
-   */
-  const frame = () =>
-    new Promise<{ at: number; firstAfterClick: boolean }>((resolve) =>
-      requestAnimationFrame(() => {
-        const firstAfterClick = click.handledAt !== undefined && !click.framed;
-        if (firstAfterClick) click.framed = true;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve({ at: performance.now(), firstAfterClick });
-        channel.port2.postMessage(null);
-      }),
-    );
   /** Event timing comes a while after the frame; by the time the Menu page shows it is there. */
   const settleAnswerTime = () => {
     if (!times.answeredInFirstFrame) return;
@@ -101,29 +86,46 @@ function installEarlyTapProbe(): void {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
     if (entry) times.firstContentfulPaintMs = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  const result = (async () => {
-    await tap;
-    const giveUp = performance.now() + 20_000;
-    while (performance.now() < giveUp) {
-      // Checked as the frame is drawn, timed once it has been presented.
+  /**
+   * Every frame from the tap on is checked in its animation frame callback, as it is about to be drawn,
+   * and timed by a task after it, when it is on the screen. A long task queued before that one delays
+   * the stamp past the frame; for the first frame after the tap's click, the browser's own
+   * presentation time of that frame is taken instead where it is earlier (settleAnswerTime).
+   */
+  const result = new Promise<typeof times>((resolve) => {
+    const finish = () => {
+      times.answer ??= 'nothing (lost)';
+      settleAnswerTime();
+      resolve(times);
+    };
+    let giveUp = Infinity;
+    const onFrame = () => {
+      if (performance.now() > giveUp) return finish();
       const answer = menuShown() ? 'Menu page' : progressShown() ? 'progress indicator' : undefined;
-      const { at, firstAfterClick } = await frame();
-      // Once answered, a frame showing neither the indicator nor the page shows a blank body.
-      if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
-      if (answer && times.answer === undefined) {
-        [times.answer, times.answeredMs] = [answer, at];
-        if (firstAfterClick) times.answeredInFirstFrame = 1;
-      }
-      if (answer === 'Menu page') {
-        times.menuShownMs = at;
-        settleAnswerTime();
-        return times;
-      }
-    }
-    times.answer ??= 'nothing (lost)';
-    settleAnswerTime();
-    return times;
-  })();
+      const firstAfterClick = click.handledAt !== undefined && !click.framed;
+      if (firstAfterClick) click.framed = true;
+      if (answer !== 'Menu page') requestAnimationFrame(onFrame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        // Once answered, a frame showing neither the indicator nor the page shows a blank body.
+        if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
+        if (answer && times.answer === undefined) {
+          [times.answer, times.answeredMs] = [answer, at];
+          if (firstAfterClick) times.answeredInFirstFrame = 1;
+        }
+        if (answer === 'Menu page') {
+          times.menuShownMs = at;
+          finish();
+        }
+      };
+      channel.port2.postMessage(null);
+    };
+    void tap.then(() => {
+      giveUp = performance.now() + 20_000;
+      requestAnimationFrame(onFrame);
+    });
+  });
   Object.assign(window, { __earlyTapProbe: result });
 }
 

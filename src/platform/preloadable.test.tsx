@@ -91,12 +91,10 @@ describe('preloadInTurn', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const started: string[] = [];
-    const page = (name: string, load: () => Promise<unknown>) => ({
-      preload: () => {
-        started.push(name);
-        return load();
-      },
-    });
+    const page = (name: string, load: () => Promise<unknown>) => () => {
+      started.push(name);
+      return load();
+    };
     const done = preloadInTurn([
       page('theme', () => Promise.reject(new Error('offline'))),
       page('menu', () => new Promise(() => {})),

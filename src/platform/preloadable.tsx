@@ -71,16 +71,14 @@ export function preloadable<P extends object>(
 }
 
 /**
- * Starts loading each page's code once the first screen is up, one page a frame: starting a load asks
- * for each of its files, and on a slow phone asking for them all at once is a task long enough to hold
- * up a tap. The loads themselves run side by side.
+ * Starts each load once the first screen is up, one a frame: starting a load asks for each of its
+ * files, and on a slow phone asking for them all at once is a task long enough to hold up a tap. The
+ * loads themselves run side by side; a failed one is left to where its page is asked for.
  */
-export async function preloadInTurn(
-  pages: readonly Pick<PreloadablePage<never>, 'preload'>[],
-): Promise<void> {
+export async function preloadInTurn(loads: readonly (() => Promise<unknown> | void)[]): Promise<void> {
   await afterFirstPaint();
-  for (const page of pages) {
+  for (const load of loads) {
     await new Promise<void>((resolve) => afterNextFrame(resolve));
-    void page.preload().catch(() => undefined);
+    void Promise.resolve(load()).catch(() => undefined);
   }
 }
