@@ -1,13 +1,17 @@
 import { holdEarlyTaps } from './platform/early_taps';
 import { afterFirstPaint, afterNextFrame } from './platform/first_paint';
+import { whenTakenOver } from './platform/taken_over';
 
 // index.html already holds the first screen, drawn at build time. The app's code (preloaded by the
-// page) runs once that screen is on the display, so the screen never waits for it; a tap on the
-// screen before then is answered with a progress indicator and handed to the app once it has taken
-// the screen over, a frame after its code has run, so that the app acts on the tap at once.
+// page) runs once that screen is on the display, so the screen never waits for it, and React's code
+// runs a frame before the app's, so that a tap waits for one of them at most. A tap on the screen
+// before the app has taken it over is answered with a progress indicator and handed to the app once
+// it has, so that the app acts on the tap at once.
 const root = document.getElementById('root');
 const letTapsGo = root ? holdEarlyTaps(root) : () => {};
 void afterFirstPaint()
-  .then(() => import('./main'))
+  .then(() => import('./platform/react_runtime'))
   .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+  .then(() => import('./main'))
+  .then(whenTakenOver)
   .then(letTapsGo, letTapsGo);

@@ -134,7 +134,7 @@ export function ListSkin({ source }: { source: string }) {
               width={LIST_AREA_WIDTH}
               label="Skins"
               renderCell={(index) => (
-                <CellErrorBoundary>
+                <CellErrorBoundary entry={index}>
                   <SkinCard item={items[index]} index={index} source={source} onTap={onTap} />
                 </CellErrorBoundary>
               )}

@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { startTransition, StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot, hydrateRoot } from './platform/react_runtime';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/jersey-25/400.css';
@@ -9,6 +9,7 @@ import { MaterialScope } from './platform/material_scope';
 import { MyHomePage } from './page';
 import { Navigator } from './platform/navigation/navigator';
 import { showPressedStates } from './platform/pressed_state';
+import { markTakenOver } from './platform/taken_over';
 
 /**
  * The application root: the page shell as the first page. The Material theme is given to every page
@@ -28,6 +29,12 @@ export function MyApp() {
   );
 }
 
+/** Tells the page's first script that the app is in charge, once its first render is in place. */
+function TakeOver({ children }: { children: ReactNode }) {
+  useEffect(markTakenOver, []);
+  return children;
+}
+
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
@@ -36,11 +43,14 @@ export function main(): void {
   showPressedStates();
   const app = (
     <StrictMode>
-      <MyApp />
+      <TakeOver>
+        <MyApp />
+      </TakeOver>
     </StrictMode>
   );
-  // The build writes the first screen into index.html; the app takes it over where it is there.
-  if (container.firstElementChild) hydrateRoot(container, app);
+  // The build writes the first screen into index.html; the app takes it over where it is there. As a
+  // transition, taking it over comes in short slices, between which a tap is answered.
+  if (container.firstElementChild) startTransition(() => void hydrateRoot(container, app));
   else createRoot(container).render(app);
 }
 

@@ -7,11 +7,10 @@ import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
 import { ProgressIndicator } from './components/progress_indicator';
-import { MaterialScope, materialScope } from './platform/material_scope';
+import { inMaterialScope, materialScope } from './platform/material_scope';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
-import { afterFirstPaint } from './platform/first_paint';
-import { preloadable } from './platform/preloadable';
+import { preloadable, preloadInTurn } from './platform/preloadable';
 import { focusableWhileScrolling } from './platform/scroll_focus';
 import './page.css';
 import './safe_area.css';
@@ -20,9 +19,18 @@ const HOME = 1;
 
 // Home is the first screen; the other pages' code loads on its own once Home is up. A tab tapped
 // before its page's code has come shows the progress indicator in the page area meanwhile.
-const menuPage = preloadable(() => import('./menu').then((m) => m.Menu), <ProgressIndicator />);
-const settingsPage = preloadable(() => import('./settings').then((m) => m.Settings), <ProgressIndicator />);
-const listSkinPage = preloadable(() => import('./listskin').then((m) => m.ListSkin), <ApplicationAppBar />);
+const menuPage = preloadable(
+  () => inMaterialScope(import('./menu').then((m) => m.Menu)),
+  <ProgressIndicator />,
+);
+const settingsPage = preloadable(
+  () => inMaterialScope(import('./settings').then((m) => m.Settings)),
+  <ProgressIndicator />,
+);
+const listSkinPage = preloadable(
+  () => inMaterialScope(import('./listskin').then((m) => m.ListSkin)),
+  <ApplicationAppBar />,
+);
 const Menu = menuPage.Page;
 const Settings = settingsPage.Page;
 const ListSkin = listSkinPage.Page;
@@ -44,11 +52,7 @@ export function MyHomePage() {
   const navigator = useNavigator();
   const selectedRef = useRef(_selectedIndex);
 
-  useEffect(() => {
-    void afterFirstPaint().then(() => {
-      for (const page of [materialScope, menuPage, settingsPage]) void page.preload().catch(() => undefined);
-    });
-  }, []);
+  useEffect(() => void preloadInTurn([materialScope.preload, menuPage.preload, settingsPage.preload]), []);
 
   const select = useCallback(
     (index: number) => {
@@ -76,16 +80,10 @@ export function MyHomePage() {
 
   /** The shell's pages by index; only the selected one is ever built. */
   const lBoddy = (): ReactNode[] => [
-    <MaterialScope key="menu">
-      <Menu />
-    </MaterialScope>,
+    <Menu key="menu" />,
     <Home key="home" title="Home" />,
-    <MaterialScope key="settings">
-      <Settings title="Settings" onNavigate={_goTo} />
-    </MaterialScope>,
-    <MaterialScope key="listskin">
-      <ListSkin source="" />
-    </MaterialScope>,
+    <Settings key="settings" title="Settings" onNavigate={_goTo} />,
+    <ListSkin key="listskin" source="" />,
   ];
 
   const bottomNavigationBar = () => (

@@ -55,36 +55,77 @@ function installEarlyTapProbe(): void {
     document.querySelector('[role="progressbar"]') !== null ||
     (document.activeElement !== null &&
       getComputedStyle(document.activeElement, '::after').content !== 'none');
-  const frame = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      }),
-    );
+  // The tap's click: when it was handled, and when the first frame after its handlers was presented
+  // (from the browser's event timing, which leaves out clicks answered within 16 ms).
+  const click: { handledAt?: number; timeStamp?: number; presentedAt?: number; framed?: boolean } = {};
+  addEventListener(
+    'click',
+    (event) => {
+      if (click.handledAt !== undefined || times.tapMs === undefined) return;
+      [click.handledAt, click.timeStamp] = [performance.now(), event.timeStamp];
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (
+        entry.name === 'click' &&
+        click.presentedAt === undefined &&
+        entry.startTime >= Number(times.tapMs)
+      ) {
+        click.presentedAt = entry.startTime + entry.duration;
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  /** Event timing comes a while after the frame; by the time the Menu page shows it is there. */
+  const settleAnswerTime = () => {
+    if (!times.answeredInFirstFrame) return;
+    times.answeredMs = Math.min(Number(times.answeredMs), click.presentedAt ?? click.timeStamp! + 16);
+  };
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
     if (entry) times.firstContentfulPaintMs = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
-  const result = (async () => {
-    await tap;
-    const giveUp = performance.now() + 20_000;
-    while (performance.now() < giveUp) {
-      // Checked as the frame is drawn, timed once it has been presented.
+  /**
+   * Every frame from the tap on is checked in its animation frame callback, as it is about to be drawn,
+   * and timed by a task after it, when it is on the screen. A long task queued before that one delays
+   * the stamp past the frame; for the first frame after the tap's click, the browser's own
+   * presentation time of that frame is taken instead where it is earlier (settleAnswerTime).
+   */
+  const result = new Promise<typeof times>((resolve) => {
+    const finish = () => {
+      times.answer ??= 'nothing (lost)';
+      settleAnswerTime();
+      resolve(times);
+    };
+    let giveUp = Infinity;
+    const onFrame = () => {
+      if (performance.now() > giveUp) return finish();
       const answer = menuShown() ? 'Menu page' : progressShown() ? 'progress indicator' : undefined;
-      const at = await frame();
-      // Once answered, a frame showing neither the indicator nor the page shows a blank body.
-      if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
-      if (answer && times.answer === undefined) [times.answer, times.answeredMs] = [answer, at];
-      if (answer === 'Menu page') {
-        times.menuShownMs = at;
-        return times;
-      }
-    }
-    times.answer ??= 'nothing (lost)';
-    return times;
-  })();
+      const firstAfterClick = click.handledAt !== undefined && !click.framed;
+      if (firstAfterClick) click.framed = true;
+      if (answer !== 'Menu page') requestAnimationFrame(onFrame);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const at = performance.now();
+        // Once answered, a frame showing neither the indicator nor the page shows a blank body.
+        if (!answer && times.answer !== undefined) times.blankFrames = (Number(times.blankFrames) || 0) + 1;
+        if (answer && times.answer === undefined) {
+          [times.answer, times.answeredMs] = [answer, at];
+          if (firstAfterClick) times.answeredInFirstFrame = 1;
+        }
+        if (answer === 'Menu page') {
+          times.menuShownMs = at;
+          finish();
+        }
+      };
+      channel.port2.postMessage(null);
+    };
+    void tap.then(() => {
+      giveUp = performance.now() + 20_000;
+      requestAnimationFrame(onFrame);
+    });
+  });
   Object.assign(window, { __earlyTapProbe: result });
 }
 

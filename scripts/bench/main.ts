@@ -307,6 +307,9 @@ async function main(): Promise<void> {
       `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.over33MsPercent} % over 33 ms; ` +
         `naive page p95 ${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.over33MsPercent} % over 33 ms; ` +
         `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
+      "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
+        scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
+        " (a scroll on the compositor goes on; the bench's touch goes through the main thread, a phone's does not)",
       `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
         `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
       '',

@@ -1,22 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeAdIfShown, countCells, newThrottledPage, openMenu, settle } from './browser_page';
+import { scrollWithMainThreadHeld, type BlockedMainScroll } from './blocked_main_scroll';
+import { performGesture, type Gesture } from './gestures';
 import { median, percentile, round } from './stats';
-
-/**
- * A scroll gesture that goes through the browser's input pipeline: a finger drag made of touch events
- * (the protocol's synthesized touch scroll does not move anything in headless Chromium), or a mouse
- * wheel as the protocol synthesizes it.
- */
-export interface Gesture {
-  name: string;
-  source: 'touch' | 'mouse';
-  /** Pixels the content is pulled up each time. */
-  distancePx: number;
-  speedPxPerS: number;
-  /** Whether the finger lets go moving, so that the list flings on. */
-  fling: boolean;
-  repeat: number;
-}
 
 export const FAST_FLINGS: Gesture = {
   name: 'fast flings',
@@ -75,6 +61,8 @@ export interface ScrollResult {
   cellsAfterScrollToEnd: number;
   reachedEnd: boolean;
   adClosed: boolean;
+  /** Frames presented during a wheel and a touch drag while the page's main thread was held. */
+  mainThreadHeld: BlockedMainScroll[];
 }
 
 export const LIST = '[role="list"][aria-label="Weapons"]';
@@ -145,27 +133,6 @@ async function listCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
-const TOUCH_MOVE_MS = 16;
-
-/**
- * A finger pulling the content up by `distancePx` at `speedPxPerS`, one move per display frame. A fast
- * drag lets go while moving, so the list flings on; a slow one stops before it lets go.
- */
-async function touchDrag(cdp: CDPSession, x: number, y: number, gesture: Gesture): Promise<void> {
-  const moves = Math.max(2, Math.round((1000 * gesture.distancePx) / gesture.speedPxPerS / TOUCH_MOVE_MS));
-  const at = (i: number) => [{ x, y: y - (gesture.distancePx * i) / moves }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= moves; i++) {
-    await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  }
-  if (!gesture.fling) {
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(moves) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /**
  * Runs a gesture over the list `repeat` times, or until the list reaches its end, logging every frame
  * until it stops.
@@ -179,18 +146,7 @@ export async function runGesture(
   const { x, y } = await listCentre(page);
   await startFrameLog(page);
   for (let i = 0; i < gesture.repeat && !(untilEnd && (await atEnd(page))); i++) {
-    if (gesture.source === 'touch') {
-      // The finger starts below the centre and pulls up, so that the drag stays on the list.
-      await touchDrag(cdp, x, y + Math.round(gesture.distancePx / 2), gesture);
-    } else {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: -gesture.distancePx,
-        speed: gesture.speedPxPerS,
-        gestureSourceType: 'mouse',
-      });
-    }
+    await performGesture(cdp, x, y, gesture);
     // A fling coasts on for a while; the next one comes while it still moves.
     if (gesture.fling) await page.waitForTimeout(400);
   }
@@ -261,7 +217,7 @@ export async function openWeaponList(page: Page, appUrl: string): Promise<boolea
 }
 
 /** The app's list scrolled by flings from the top, flings through to its end, slow drags and a wheel. */
-async function scrollApp(browser: Browser, appUrl: string, itemCount: number) {
+async function scrollApp(browser: Browser, appUrl: string, itemCount: number, frameMs: number) {
   const session = await newThrottledPage(browser);
   const { page, cdp } = session;
   try {
@@ -282,7 +238,15 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number) {
     await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), LIST);
     await settle(page);
     const wheel = await runGesture(page, cdp, WHEEL);
-    return { runs, wheel, reachedEnd, cellsAfterScrollToEnd, adClosed };
+    await settle(page);
+    const mainThreadHeld = await scrollWithMainThreadHeld(
+      browser,
+      page,
+      cdp,
+      await listCentre(page),
+      frameMs,
+    );
+    return { runs, wheel, reachedEnd, cellsAfterScrollToEnd, adClosed, mainThreadHeld };
   } finally {
     await session.close();
   }
@@ -308,7 +272,7 @@ export async function measureScroll(
   itemCount: number,
 ): Promise<ScrollResult> {
   const displayFrame = await measureDisplayFrame(browser, urls.idle);
-  const app = await scrollApp(browser, urls.app, itemCount);
+  const app = await scrollApp(browser, urls.app, itemCount, displayFrame.medianMs);
   const naive = await scrollNaive(browser, urls.naive);
   const combined = (runs: GestureRun[]) => frameFigures(runs.flatMap((r) => r.deltas));
   return {
@@ -321,5 +285,6 @@ export async function measureScroll(
     cellsAfterScrollToEnd: app.cellsAfterScrollToEnd,
     reachedEnd: app.reachedEnd,
     adClosed: app.adClosed,
+    mainThreadHeld: app.mainThreadHeld,
   };
 }

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { startBenchServer } from './bench_server';
 import { newThrottledPage, settle } from './browser_page';
-import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL, type Gesture } from './scroll';
+import type { Gesture } from './gestures';
+import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL } from './scroll';
 import { launchSlowedBrowser } from './slowed_browser';
 import { lateFrameFigures, lateFrameLines, readTrace } from './trace_frames';
 

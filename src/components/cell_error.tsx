@@ -10,12 +10,33 @@ export function CellErrorPlaceholder() {
   );
 }
 
-/** Keeps a failure inside one cell: that cell shows the placeholder, the others carry on. */
-export class CellErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+interface CellErrorBoundaryProps {
+  /** The entry the cell shows. The grid refills its cells with other entries as it scrolls. */
+  entry: number;
+  children: ReactNode;
+}
+
+interface CellErrorBoundaryState {
+  failed: boolean;
+  entry: number;
+}
+
+/**
+ * Keeps a failure inside one cell: that cell shows the placeholder, the others carry on. A cell
+ * refilled with another entry tries again, so one bad entry never spoils the cells that take its place.
+ */
+export class CellErrorBoundary extends Component<CellErrorBoundaryProps, CellErrorBoundaryState> {
+  state = { failed: false, entry: this.props.entry };
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  static getDerivedStateFromProps(
+    props: CellErrorBoundaryProps,
+    state: CellErrorBoundaryState,
+  ): Partial<CellErrorBoundaryState> | null {
+    return props.entry === state.entry ? null : { failed: false, entry: props.entry };
   }
 
   render() {

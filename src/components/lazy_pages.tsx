@@ -4,7 +4,7 @@ import { startListWorker } from '../function/fetch_list_in_worker';
 import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
 import { useNavigator } from '../platform/navigation/navigator_context';
-import { preloadable } from '../platform/preloadable';
+import { preloadable, preloadInTurn } from '../platform/preloadable';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import type { CategoryKey } from './categories';
@@ -69,10 +69,10 @@ function ListPage({
   );
 }
 
+/** Gets the list pages' code and worker ready, a frame after the page that will open them is up. */
 export function loadListPages(): void {
   // A failure is logged and shown where the page or sheet is asked for, and tried again there.
-  for (const load of [listItemPage.preload, preloadBottomSheet]) void load().catch(() => undefined);
-  startListWorker();
+  void preloadInTurn([listItemPage.preload, preloadBottomSheet, startListWorker]);
 }
 
 /**

@@ -90,7 +90,7 @@ export function ListItem({ category, state }: ListItemProps) {
               renderCell={(index) =>
                 // A cell past the start stays empty for the moment until the whole list is here.
                 index < items.length && (
-                  <CellErrorBoundary>
+                  <CellErrorBoundary entry={index}>
                     <ItemTile
                       item={items[index]}
                       category={category}

@@ -42,6 +42,29 @@ describe('holdEarlyTaps', () => {
     expect(tapped).toEqual(['Settings', 'Menu', 'Menu']);
   });
 
+  it("keeps a held tap's press and click from the app while it takes over, then gives them up", () => {
+    const { root, button } = firstScreen();
+    const letGo = holdEarlyTaps(root);
+    // The app listens at its root from the start of its take-over.
+    const heard: string[] = [];
+    for (const type of ['pointerdown', 'mousedown', 'touchstart', 'pointerup', 'mouseup', 'click']) {
+      root.addEventListener(type, () => heard.push(type));
+    }
+    const press = (target: HTMLElement) => {
+      for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup']) {
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+      }
+      target.click();
+    };
+    press(button('Menu'));
+    expect(heard).toEqual([]);
+
+    letGo();
+    expect(heard).toEqual(['click']);
+    press(button('Settings'));
+    expect(heard).toEqual(['click', 'pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
+  });
+
   it('leaves taps outside the first screen, on nothing tappable, and on the tab already shown alone', () => {
     const { root, button, indicator } = firstScreen();
     const letGo = holdEarlyTaps(root);

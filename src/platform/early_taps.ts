@@ -44,6 +44,9 @@ function removeWhenPageShows(root: HTMLElement, indicator: HTMLElement, markupBe
   }, LONGEST_HOLD_MS);
 }
 
+/** The events of a press, before its click. */
+const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend'];
+
 /** Set on the page once this script holds the taps; until then a style rule answers them. */
 const HOLDING_CLASS = 'early-taps--holding';
 
@@ -83,14 +86,22 @@ export function holdEarlyTaps(root: HTMLElement): () => void {
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>(TAPPABLE) : null;
     if (!target || !root.contains(target) || isCurrentPage(target)) return;
     event.preventDefault();
+    event.stopPropagation();
     keep(target);
+  };
+  // The app, while it takes the screen over, would answer a press by taking over all of it at once, in
+  // one long task; the press comes to it again with the tap.
+  const keepFromApp = (event: Event) => {
+    if (event.target instanceof Node && root.contains(event.target)) event.stopPropagation();
   };
   const before = tappedBeforeScript(root);
   if (before) keep(before);
   document.documentElement.classList.add(HOLDING_CLASS);
   document.addEventListener('click', hold, true);
+  for (const type of PRESS_EVENTS) document.addEventListener(type, keepFromApp, true);
   return () => {
     document.removeEventListener('click', hold, true);
+    for (const type of PRESS_EVENTS) document.removeEventListener(type, keepFromApp, true);
     const markupBefore = bodyMarkup(root);
     for (const target of held.splice(0)) if (target.isConnected) target.click();
     if (indicator) removeWhenPageShows(root, indicator, markupBefore);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { preloadable } from './preloadable';
 
 /**
@@ -11,3 +11,21 @@ export const materialScope = preloadable<{ children: ReactNode }>(() =>
 );
 
 export const MaterialScope = materialScope.Page;
+
+/**
+ * A page drawn with the toolkit, inside the theme's scope. It is ready once both its own code and the
+ * theme have come, so that the page's stand-in shows until then: the scope alone shows nothing while
+ * the theme loads.
+ */
+export function inMaterialScope<P extends object>(
+  page: Promise<ComponentType<P>>,
+): Promise<ComponentType<P>> {
+  return Promise.all([page, materialScope.preload()]).then(([Page]) => {
+    const PageInScope = (props: P) => (
+      <MaterialScope>
+        <Page {...props} />
+      </MaterialScope>
+    );
+    return PageInScope;
+  });
+}

@@ -20,7 +20,7 @@ describe('isRemotePictureAddress', () => {
 });
 
 describe('Picture', () => {
-  it('gives the element its address once, keeps a broken picture’s place empty, and shows a new address', () => {
+  it('gives the element its address once, keeps a broken picture’s place empty, and shows a new address in a new element', () => {
     const { container, rerender } = render(<Picture src="https://cdn.example/a.png" />);
     const picture = container.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('https://cdn.example/a.png');
@@ -30,9 +30,12 @@ describe('Picture', () => {
     rerender(<Picture src="https://cdn.example/a.png" />);
     expect(picture.style.visibility).toBe('hidden');
 
+    // The old element would keep showing its picture until the new one had loaded.
     rerender(<Picture src="https://cdn.example/b.png" />);
-    expect(container.querySelector('img')).toBe(picture);
-    expect(picture.getAttribute('src')).toBe('https://cdn.example/b.png');
-    expect(picture.style.visibility).toBe('');
+    const next = container.querySelector('img')!;
+    expect(next).not.toBe(picture);
+    expect(container.querySelectorAll('img')).toHaveLength(1);
+    expect(next.getAttribute('src')).toBe('https://cdn.example/b.png');
+    expect(next.style.visibility).toBe('');
   });
 });

@@ -44,7 +44,6 @@ interface PictureProps {
  */
 function showSource(picture: HTMLImageElement | null, src: string): void {
   if (!picture || picture.getAttribute('src') === src) return;
-  picture.style.visibility = '';
   picture.src = src;
 }
 
@@ -55,10 +54,14 @@ function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
 /**
  * A picture with no placeholder and no error picture: while it loads, or when it cannot be loaded,
  * its place stays empty. It keeps no state of its own, so a grid can make many of them cheaply.
+ * A new address gets a new element: an image element given another address keeps showing the old
+ * picture until the new one has loaded, and a grid cell refilled with another entry must never show
+ * the entry before it.
  */
 export function Picture({ src, width, height, fit = 'natural', style, className, alt = '' }: PictureProps) {
   return (
     <img
+      key={src}
       ref={(picture) => showSource(picture, src)}
       alt={alt}
       width={width}

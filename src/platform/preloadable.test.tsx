@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { preloadable } from './preloadable';
+import { preloadable, preloadInTurn } from './preloadable';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -83,5 +83,39 @@ describe('a page whose code loads on its own', () => {
     ));
     render(<Page name="Lin" />);
     expect(await screen.findByText('No page for Lin')).toBeInTheDocument();
+  });
+});
+
+describe('preloadInTurn', () => {
+  it('starts one load a frame, in order, without waiting for a load to finish, and carries on past a failure', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const started: string[] = [];
+    const page = (name: string, load: () => Promise<unknown>) => () => {
+      started.push(name);
+      return load();
+    };
+    const done = preloadInTurn([
+      page('theme', () => Promise.reject(new Error('offline'))),
+      page('menu', () => new Promise(() => {})),
+      page('settings', () => Promise.resolve()),
+    ]);
+    const nextFrame = async () => {
+      await act(async () => {
+        frames.shift()?.(performance.now());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
+    // The first screen's own frame, then one frame for each load.
+    await nextFrame();
+    expect(started).toEqual([]);
+    await nextFrame();
+    expect(started).toEqual(['theme']);
+    await nextFrame();
+    expect(started).toEqual(['theme', 'menu']);
+    await nextFrame();
+    await done;
+    expect(started).toEqual(['theme', 'menu', 'settings']);
+    vi.restoreAllMocks();
   });
 });

@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { afterFirstPaint, afterNextFrame } from './first_paint';
 import { LoadFailure } from './load_failure';
 import { createStore, useStore } from './store';
 
@@ -67,4 +68,17 @@ export function preloadable<P extends object>(
   }
 
   return { Page, preload };
+}
+
+/**
+ * Starts each load once the first screen is up, one a frame: starting a load asks for each of its
+ * files, and on a slow phone asking for them all at once is a task long enough to hold up a tap. The
+ * loads themselves run side by side; a failed one is left to where its page is asked for.
+ */
+export async function preloadInTurn(loads: readonly (() => Promise<unknown> | void)[]): Promise<void> {
+  await afterFirstPaint();
+  for (const load of loads) {
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    void Promise.resolve(load()).catch(() => undefined);
+  }
 }

@@ -5,8 +5,8 @@ import { VirtualGrid } from './virtual_grid';
 // jsdom's window is 768 high; 300 wide in two columns at 4:3 makes rows 112.5 high.
 const ROW = 112.5;
 
-function renderGrid(count: number) {
-  const renderCell = vi.fn((index: number) => <span>item {index}</span>);
+function renderGrid(count: number, cell = (index: number) => <span>item {index}</span>) {
+  const renderCell = vi.fn(cell);
   render(
     <VirtualGrid
       count={count}
@@ -80,6 +80,31 @@ describe('VirtualGrid', () => {
     scrollTo(end);
     expect(cells().length).toBeLessThanOrEqual(60);
     expect([...cells()].at(-1)!.textContent).toBe('item 9999');
+  });
+
+  it('refills the elements of the rows it moves instead of building new ones', () => {
+    const { area, scrollTo, shown } = renderGrid(1000);
+    // Far enough down that every row element has been made once.
+    scrollTo(40 * ROW);
+    const before = new Set(area.querySelectorAll('span'));
+    scrollTo(42 * ROW);
+    expect(shown()).toEqual(items(80, 106));
+    const made = [...area.querySelectorAll('span')].filter((span) => !before.has(span));
+    expect(made).toEqual([]);
+  });
+
+  it('lets go of focus held in a row it moves to other entries, and keeps it in a row that stays', () => {
+    const { area, scrollTo } = renderGrid(1000, (index) => <button type="button">item {index}</button>);
+    const button = (name: string) => screen.getByRole('button', { name });
+    scrollTo(40 * ROW);
+    button('item 90').focus();
+    scrollTo(42 * ROW);
+    expect(document.activeElement).toBe(button('item 90'));
+
+    button('item 80').focus();
+    scrollTo(60 * ROW);
+    expect(document.activeElement).toBe(document.body);
+    expect(area.contains(document.activeElement)).toBe(false);
   });
 
   it('builds nothing for an empty list', () => {

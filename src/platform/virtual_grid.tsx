@@ -1,8 +1,8 @@
 import {
-  Fragment,
   memo,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -27,6 +27,10 @@ interface VirtualGridProps {
   delegate: GridDelegate;
   /** The grid's width in pixels; cells share it equally, with no space between them. */
   width: number;
+  /**
+   * A cell's content. When its row scrolls out of reach, the same elements are rendered again with
+   * another entry's index, so whatever keeps state of its own must start afresh when the index changes.
+   */
   renderCell: (index: number) => ReactNode;
   label: string;
 }
@@ -58,12 +62,20 @@ interface RowRange {
  */
 function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
   const top = Math.floor(scrollTop / rowHeight / ROWS_PER_STEP) * ROWS_PER_STEP;
-  // The view's top may lie up to a step less one row below `top`.
-  const inView = Math.ceil(viewHeight / rowHeight) + ROWS_PER_STEP;
+  const first = top - OVERSCAN_ROWS;
   return {
-    first: Math.max(0, top - OVERSCAN_ROWS),
-    end: Math.min(rowCount, top + inView + OVERSCAN_ROWS),
+    first: Math.max(0, first),
+    end: Math.min(rowCount, first + rowsInReach(viewHeight, rowHeight)),
   };
+}
+
+/**
+ * How many rows are built away from the grid's ends: those the view can touch (its top may lie up to
+ * a step less one row below the step's first row) and the rows beyond each edge. It is the same number
+ * at every offset, so the rows leaving at one end are as many as those coming in at the other.
+ */
+function rowsInReach(viewHeight: number, rowHeight: number): number {
+  return Math.ceil(viewHeight / rowHeight) + ROWS_PER_STEP + 2 * OVERSCAN_ROWS;
 }
 
 /** The rows a view at the top of the grid shows, and no more: all that its first frame needs. */
@@ -127,14 +139,9 @@ function useRowsInView(
   return {
     first: range.first,
     end: Math.min(range.end, rowCount),
-    slots: rowSlots(viewHeight, rowHeight),
+    slots: rowsInReach(viewHeight, rowHeight),
     scrolled,
   };
-}
-
-/** The most rows a window of rows can hold: each of them has a row element of its own to reuse. */
-function rowSlots(viewHeight: number, rowHeight: number): number {
-  return Math.ceil(viewHeight / rowHeight) + 2 * ROWS_PER_STEP + 2 * OVERSCAN_ROWS;
 }
 
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
@@ -151,7 +158,9 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     const firstCell = row * delegate.columns;
     rows.push(
       <GridRow
-        // Rows that leave the window hand their elements to the rows coming in, moved and refilled.
+        // Rows that leave the window hand their elements to the rows coming in, moved and refilled
+        // in place: a refill changes a few texts and attributes, where new elements would each need
+        // building, styling and laying out. Cells keep no state of an entry they no longer show.
         key={row % slots}
         top={row * cellHeight}
         first={firstCell}
@@ -197,18 +206,29 @@ interface GridRowProps {
  * rows coming into reach are built.
  */
 const GridRow = memo(function GridRow({ top, first, length, renderCell }: GridRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => giveUpFocus(row.current), [first]);
   const cells: ReactNode[] = [];
   for (let index = first; index < first + length; index++) {
     cells.push(
       <div key={index - first} role="listitem" data-testid="grid-cell" className="virtual-grid__cell">
-        {/* A reused cell gets its content new, so that nothing of another entry's state stays. */}
-        <Fragment key={index}>{renderCell(index)}</Fragment>
+        {renderCell(index)}
       </div>,
     );
   }
   return (
-    <div className="virtual-grid__row" style={{ transform: `translateY(${top}px)` }}>
+    <div ref={row} className="virtual-grid__row" style={{ transform: `translateY(${top}px)` }}>
       {cells}
     </div>
   );
 });
+
+/**
+ * A row moved to other entries keeps its elements, so focus held inside it would stay with an element
+ * that now shows another entry somewhere else in the list. It is let go instead, as it would be if the
+ * row's elements had been removed.
+ */
+function giveUpFocus(row: HTMLElement | null): void {
+  const focused = document.activeElement;
+  if (row && focused instanceof HTMLElement && row.contains(focused)) focused.blur();
+}

@@ -39,13 +39,20 @@ const blankFrames = (page: Page) =>
     () => (window as unknown as { __pageAreaWatch: { blankFrames: number } }).__pageAreaWatch.blankFrames,
   );
 
+const MENU_CODE = /\/assets\/menu-[\w-]+\.js$/;
+const SETTINGS_CODE = /\/assets\/settings-[\w-]+\.js$/;
+// The toolkit's theme, which the pages drawn with the toolkit need as well as their own code.
+const THEME_CODE = /\/assets\/theme-[\w-]+\.js$/;
+
 describe('a tab tapped before its page code has arrived', () => {
   it.each([
-    ['Menu', /\/assets\/menu-[\w-]+\.js$/, 'Weapons'],
-    ['Settings', /\/assets\/settings-[\w-]+\.js$/, 'activated any skins yet'],
+    ['Menu', 'its own code', MENU_CODE, 'Weapons'],
+    ['Settings', 'its own code', SETTINGS_CODE, 'activated any skins yet'],
+    ['Menu', 'the theme', THEME_CODE, 'Weapons'],
+    ['Settings', 'the theme', THEME_CODE, 'activated any skins yet'],
   ])(
-    '%s shows a centred progress indicator, never a blank page area, until the page comes',
-    async (name, script, pageText) => {
+    '%s, waiting for %s, shows a centred progress indicator, never a blank page area, until the page comes',
+    async (name, _waitingFor, script, pageText) => {
       const context = await newPhoneContext(browser);
       const page = await context.newPage();
       const { asked, release } = await holdScript(page, script);
