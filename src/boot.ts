@@ -1,5 +1,5 @@
 import { holdEarlyTaps } from './platform/early_taps';
-import { afterFirstPaint, afterNextFrame } from './platform/first_paint';
+import { afterFirstPaint, nextFrame } from './platform/first_paint';
 import { whenTakenOver } from './platform/taken_over';
 
 // index.html already holds the first screen, drawn at build time. The app's code (preloaded by the
@@ -11,7 +11,7 @@ const root = document.getElementById('root');
 const letTapsGo = root ? holdEarlyTaps(root) : () => {};
 void afterFirstPaint()
   .then(() => import('./platform/react_runtime'))
-  .then(() => new Promise<void>((resolve) => afterNextFrame(resolve)))
+  .then(nextFrame)
   .then(() => import('./main'))
   .then(whenTakenOver)
   .then(letTapsGo, letTapsGo);

@@ -1,4 +1,8 @@
 import type { Plugin, Rollup } from 'vite';
+import { staticImportClosure, type Manifest } from './vite_manifest';
+
+/** V8's explicit compile hint: Chromium compiles every function of a script that begins with it. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * Marks the scripts loaded after start-up so that Chromium's V8 compiles every function in them when
@@ -14,7 +18,7 @@ export function compileHintsPlugin(): Plugin {
       const startUp = startUpChunks(bundle);
       for (const chunk of Object.values(bundle)) {
         if (chunk.type === 'chunk' && !startUp.has(chunk.fileName)) {
-          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         }
       }
     },
@@ -25,20 +29,15 @@ export function compileHintsPlugin(): Plugin {
  * The start-up scripts, by file name: the entry chunks, the app they import as soon as the first screen
  * is painted, and every chunk those import statically.
  */
-export function startUpChunks(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = new Map(
-    Object.values(bundle)
-      .filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
-      .map((chunk) => [chunk.fileName, chunk]),
+function startUpChunks(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rollup.OutputChunk => output.type === 'chunk',
   );
-  const found = new Set<string>();
-  const visit = (fileName: string) => {
-    if (found.has(fileName)) return;
-    found.add(fileName);
-    for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks.values()) {
-    if (chunk.isEntry) [chunk.fileName, ...chunk.dynamicImports].forEach(visit);
-  }
-  return found;
+  const byFile: Manifest = Object.fromEntries(
+    chunks.map((chunk) => [chunk.fileName, { file: chunk.fileName, imports: chunk.imports }]),
+  );
+  const started = chunks
+    .filter((chunk) => chunk.isEntry)
+    .flatMap((chunk) => [chunk.fileName, ...chunk.dynamicImports]);
+  return new Set(staticImportClosure(byFile, started));
 }

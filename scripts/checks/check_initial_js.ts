@@ -5,13 +5,12 @@
 //   npx tsx scripts/checks/check_initial_js.ts [distDir]
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { COMPILE_HINT } from '../build/vite_compile_hints';
 import { measureInitialScripts } from './initial_js_size';
 
 // What the first screen's take-over needs today (80.2 kB: the first script and the app's code it
 // loads right after the first paint) and a tenth more.
 export const INITIAL_JS_BUDGET_BYTES = 88_000;
-
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const distDir = process.argv[2] ?? 'dist';
 const { files, gzipBytes } = measureInitialScripts(distDir);

@@ -1,6 +1,6 @@
 import { fetchData, type ListStart } from '../function/fetch_data';
 import { fetchListTextInWorker } from '../function/fetch_list_in_worker';
-import { afterNextFrame } from '../platform/first_paint';
+import { nextFrame } from '../platform/first_paint';
 
 /**
  * The list page's state (_ListItemState): what it keeps for its whole life, the pending result of its
@@ -26,7 +26,7 @@ export function createListItemState(apiUrl: string): ListItemState {
   const futureStart = new Promise<ListStart>((resolve) => (showStart = resolve));
   const onStart = (start: ListStart) => {
     showStart(start);
-    return new Promise<void>((resolve) => afterNextFrame(resolve));
+    return nextFrame();
   };
   return { futureItems: fetchData(apiUrl, fetchListTextInWorker, onStart), futureStart };
 }

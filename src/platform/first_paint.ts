@@ -20,11 +20,16 @@ export function afterNextFrame(work: () => void): void {
   setTimeout(run, LONGEST_WAIT_MS);
 }
 
+/** afterNextFrame as a promise. */
+export function nextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => afterNextFrame(resolve));
+}
+
 /**
  * Settles once the page has presented a frame: the moment to start work the first screen does not
  * need, so that loading and running it never holds that screen back.
  */
 export function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise<void>((resolve) => afterNextFrame(resolve));
+  painted ??= nextFrame();
   return painted;
 }

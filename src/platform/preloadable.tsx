@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { afterFirstPaint, afterNextFrame } from './first_paint';
+import { afterFirstPaint, nextFrame } from './first_paint';
 import { LoadFailure } from './load_failure';
 import { createStore, useStore } from './store';
 
@@ -78,7 +78,7 @@ export function preloadable<P extends object>(
 export async function preloadInTurn(loads: readonly (() => Promise<unknown> | void)[]): Promise<void> {
   await afterFirstPaint();
   for (const load of loads) {
-    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    await nextFrame();
     void Promise.resolve(load()).catch(() => undefined);
   }
 }
