@@ -110,14 +110,25 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
   return [
     title,
     ...table([
-      ['Gesture', 'Frames', 'Median', 'p95', 'Worst', '% over 33 ms', 'Scrolled px', 'Most cells'],
+      [
+        'Gesture',
+        'Frames',
+        'Median',
+        'p95',
+        'Worst',
+        '% over 33 ms',
+        '% missed one',
+        'Scrolled px',
+        'Most cells',
+      ],
       ...runs.map((r) => [
         r.gesture,
         r.frames,
         r.medianMs,
         r.p95Ms,
         r.worstMs,
-        r.over33MsPercent,
+        r.overTwoFramesPercent,
+        r.missedRefreshPercent,
         r.scrolledPx,
         r.mostCells,
       ]),
@@ -247,8 +258,8 @@ async function main(): Promise<void> {
         ],
       ),
       atMost(
-        'Scrolling: frames over 33 ms',
-        scroll.appAll.over33MsPercent,
+        'Scrolling: frames over 33 ms (over two display frames)',
+        scroll.appAll.overTwoFramesPercent,
         1,
         '%',
         `${scroll.appAll.frames} frames`,
@@ -304,8 +315,10 @@ async function main(): Promise<void> {
       `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
       ...gestureLines("The app's weapon list (ms per frame):", scroll.app),
       ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
-      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.over33MsPercent} % over 33 ms; ` +
-        `naive page p95 ${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.over33MsPercent} % over 33 ms; ` +
+      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.overTwoFramesPercent} % over 33 ms ` +
+        `(${scroll.appAll.missedRefreshPercent} % missed one refresh or more); naive page p95 ` +
+        `${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.overTwoFramesPercent} % over 33 ms ` +
+        `(${scroll.naiveAll.missedRefreshPercent} % missed one or more); ` +
         `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
       "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
         scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
