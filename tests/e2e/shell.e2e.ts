@@ -117,6 +117,12 @@ describe('first screen', () => {
     expect(await page.locator('header h1').innerText()).toBe('Vexorin');
     // The date is the user's, so only the running app can fill it in.
     expect(await page.getByTestId('date').innerText()).toBe('');
+    // Pictures get their addresses from the app too; until then they leave no empty frame behind.
+    const waiting = page.locator('img:not([src])');
+    expect(await waiting.count()).toBeGreaterThan(0);
+    expect(
+      await waiting.evaluateAll((pictures) => pictures.map((p) => getComputedStyle(p).visibility)),
+    ).toEqual(Array(await waiting.count()).fill('hidden'));
     await context.close();
   });
 
