@@ -12,8 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { CPU_SLOWDOWN, newThrottledPage } from './browser_page';
+import { newThrottledPage } from './browser_page';
 import { calibrateSlowdown } from './calibrate_slowdown';
+import { SLOWDOWN } from './slow_threads';
 import { measureEarlyTap } from './early_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
@@ -190,11 +191,11 @@ async function main(): Promise<void> {
     const tuned = slowdown ? await calibrateSlowdown(calibration.page, slowdown) : null;
     await calibration.close();
     const slowdownLine = tuned
-      ? `every thread at ${CPU_SLOWDOWN}x through the CPU controller (${slowdown!.threadCount()} threads, ` +
+      ? `every thread at ${SLOWDOWN}x through the CPU controller (${slowdown!.threadCount()} threads, ` +
         `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
         `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
         `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`
-      : `page main thread only at ${CPU_SLOWDOWN}x (DevTools protocol); workers unthrottled`;
+      : `page main thread only at ${SLOWDOWN}x (DevTools protocol); workers unthrottled`;
     console.log(`Slowdown: ${slowdownLine}`);
 
     console.log(`Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`);

@@ -16,18 +16,19 @@ import path from 'node:path';
  * main thread: it refuses to throttle a worker, so a bench using it flatters any work moved off the
  * page.
  *
- * Each thread gets its own group with `QUOTA_US` of CPU time in every period of about four quotas: a
- * quarter of one core, however many threads run at once, as on a phone whose cores are all slow. A
+ * Each thread gets its own group with `QUOTA_US` of CPU time in every period of about SLOWDOWN quotas:
+ * a quarter of one core, however many threads run at once, as on a phone whose cores are all slow. A
  * shared group would let a single busy thread take the whole quota. The kernel accepts no quota under
- * 1 ms, so the period is about 4 ms rather than 1 ms; a thread runs at most 3 ms late. The browser starts through a
- * wrapper that puts itself in the parent group before it becomes the browser; new threads and processes
- * start in their creator's group and a poll gives each its own group within `POLL_MS`.
+ * 1 ms, so the period is about 4 ms rather than 1 ms; a thread runs at most 3 ms late. The browser
+ * starts through a wrapper that puts itself in the parent group before it becomes the browser; new
+ * threads and processes start in their creator's group and a poll gives each its own group within
+ * `POLL_MS`.
  */
 const CPU_ROOT = '/sys/fs/cgroup/cpu';
 const QUOTA_US = 1000;
 const POLL_MS = 10;
 
-/** The slowdown aimed at; the period a quota of QUOTA_US gives it, before tuning. */
+/** How much slower the bench runs the browser than this machine. */
 export const SLOWDOWN = 4;
 
 export interface SlowThreads {
