@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useTransition,
+  type ReactNode,
+} from 'react';
 import homeIcon from '../assets/icons/home.svg';
 import menuIcon from '../assets/icons/menu.svg';
 import settingsIcon from '../assets/icons/settings.svg';
@@ -41,6 +49,18 @@ const navigationItems: NavigationItem[] = [
   { icon: settingsIcon, label: 'Settings' },
 ];
 
+/**
+ * Covers the page area while the tapped tab's page is being built, once that has taken long enough to
+ * see: the delay and the fading in are the compositor's, so it shows even while the page is built.
+ */
+function PageSwitching() {
+  return (
+    <div className="page__switching">
+      <ProgressIndicator />
+    </div>
+  );
+}
+
 /** The page area scrolls when a page is taller than it, as in landscape; the keyboard can scroll it too. */
 const watchScrolling = (main: HTMLElement | null) => (main ? focusableWhileScrolling(main) : undefined);
 
@@ -48,6 +68,10 @@ const watchScrolling = (main: HTMLElement | null) => (main ? focusableWhileScrol
 export function MyHomePage() {
   // The shell's state (HomePage): the selected page's index and the shell's banner.
   const [_selectedIndex, setSelectedIndex] = useState(HOME);
+  // The page shown follows the selected tab in a transition: a page built for the first time can take
+  // a slow phone longer than a frame, and meanwhile the tab answers at once and the old page stays.
+  const [shownIndex, setShownIndex] = useState(HOME);
+  const [switching, startSwitch] = useTransition();
   const _bannerAd = useShellAds();
   const navigator = useNavigator();
   const selectedRef = useRef(_selectedIndex);
@@ -58,6 +82,7 @@ export function MyHomePage() {
     (index: number) => {
       selectedRef.current = index;
       setSelectedIndex(index);
+      startSwitch(() => setShownIndex(index));
       navigator.back.changed();
     },
     [navigator],
@@ -78,7 +103,7 @@ export function MyHomePage() {
     return () => navigator.back.setRoot(null);
   }, [navigator, select]);
 
-  /** The shell's pages by index; only the selected one is ever built. */
+  /** The shell's pages by index; only the one shown is ever built. */
   const lBoddy = (): ReactNode[] => [
     <Menu key="menu" />,
     <Home key="home" title="Home" />,
@@ -98,9 +123,12 @@ export function MyHomePage() {
   return (
     <>
       <MAppBar />
-      <main key={_selectedIndex} ref={watchScrolling} className="page__body">
-        {lBoddy()[_selectedIndex]}
-      </main>
+      <div className="page__area">
+        <main key={shownIndex} ref={watchScrolling} className="page__body">
+          {lBoddy()[shownIndex]}
+        </main>
+        {switching && <PageSwitching />}
+      </div>
       <div className="page__bottom">
         <BannerSlot ad={_bannerAd} />
         {bottomNavigationBar()}

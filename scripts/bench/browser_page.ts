@@ -1,15 +1,13 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newPhoneContext } from '../../tests/e2e/browser';
-
-/** How much slower the bench runs the browser than this machine. */
-export const CPU_SLOWDOWN = 4;
+import { SLOWDOWN } from './slow_threads';
 
 /**
  * The rate pages are throttled at through the DevTools protocol: 1 while every thread of the browser
  * is slowed from outside (see slow_threads.ts), the whole slowdown where only the page's main thread
  * can be slowed.
  */
-let pageThrottleRate = CPU_SLOWDOWN;
+let pageThrottleRate = SLOWDOWN;
 
 export function setPageThrottleRate(rate: number): void {
   pageThrottleRate = rate;

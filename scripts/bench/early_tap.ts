@@ -51,8 +51,11 @@ function installEarlyTapProbe(): void {
   );
   const menuShown = () =>
     document.querySelector('[data-testid="header-card"]')?.textContent?.includes('Menu') ?? false;
+  // A progress indicator counts once it can be seen: the cover over a page being built fades in.
   const progressShown = () =>
-    document.querySelector('[role="progressbar"]') !== null ||
+    [...document.querySelectorAll('[role="progressbar"]')].some((bar) =>
+      bar.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    ) ||
     (document.activeElement !== null &&
       getComputedStyle(document.activeElement, '::after').content !== 'none');
   // The tap's click: when it was handled, and when the first frame after its handlers was presented

@@ -12,7 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { CPU_SLOWDOWN, newThrottledPage, timeFixedWork } from './browser_page';
+import { newThrottledPage } from './browser_page';
+import { calibrateSlowdown } from './calibrate_slowdown';
+import { SLOWDOWN } from './slow_threads';
 import { measureEarlyTap } from './early_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
@@ -110,14 +112,25 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
   return [
     title,
     ...table([
-      ['Gesture', 'Frames', 'Median', 'p95', 'Worst', '% over 33 ms', 'Scrolled px', 'Most cells'],
+      [
+        'Gesture',
+        'Frames',
+        'Median',
+        'p95',
+        'Worst',
+        '% over 33 ms',
+        '% missed one',
+        'Scrolled px',
+        'Most cells',
+      ],
       ...runs.map((r) => [
         r.gesture,
         r.frames,
         r.medianMs,
         r.p95Ms,
         r.worstMs,
-        r.over33MsPercent,
+        r.overTwoFramesPercent,
+        r.missedRefreshPercent,
         r.scrolledPx,
         r.mostCells,
       ]),
@@ -167,6 +180,7 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench` (it builds first) or `npm run build`');
   }
+  const loadAtStart = os.loadavg();
   console.log(`Generating ${ITEMS_PER_LIST} items per list and starting the server...`);
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
   const bench = await launchSlowedBrowser();
@@ -174,17 +188,14 @@ async function main(): Promise<void> {
   try {
     const calibration = await newThrottledPage(browser, 1);
     await calibration.page.goto(server.idlePageUrl);
-    const free = await timeFixedWork(calibration.page);
-    slowdown?.setSlowed(true);
-    const slowed = slowdown ? await timeFixedWork(calibration.page) : { pageMs: NaN, workerMs: NaN };
+    const tuned = slowdown ? await calibrateSlowdown(calibration.page, slowdown) : null;
     await calibration.close();
-    const pageSlowdown = round(slowed.pageMs / free.pageMs, 2);
-    const workerSlowdown = round(slowed.workerMs / free.workerMs, 2);
-    const slowdownLine = slowdown
-      ? `every thread at ${CPU_SLOWDOWN}x through the CPU controller (${slowdown.threadCount()} threads); ` +
-        `fixed loop on the page ${free.pageMs.toFixed(0)} -> ${slowed.pageMs.toFixed(0)} ms (${pageSlowdown}x), ` +
-        `in a worker ${free.workerMs.toFixed(0)} -> ${slowed.workerMs.toFixed(0)} ms (${workerSlowdown}x)`
-      : `page main thread only at ${CPU_SLOWDOWN}x (DevTools protocol); workers unthrottled`;
+    const slowdownLine = tuned
+      ? `every thread at ${SLOWDOWN}x through the CPU controller (${slowdown!.threadCount()} threads, ` +
+        `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
+        `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
+        `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`
+      : `page main thread only at ${SLOWDOWN}x (DevTools protocol); workers unthrottled`;
     console.log(`Slowdown: ${slowdownLine}`);
 
     console.log(`Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`);
@@ -247,8 +258,8 @@ async function main(): Promise<void> {
         ],
       ),
       atMost(
-        'Scrolling: frames over 33 ms',
-        scroll.appAll.over33MsPercent,
+        'Scrolling: frames over 33 ms (over two display frames)',
+        scroll.appAll.overTwoFramesPercent,
         1,
         '%',
         `${scroll.appAll.frames} frames`,
@@ -292,6 +303,8 @@ async function main(): Promise<void> {
       '',
       `Chromium ${PHONE.viewport!.width}x${PHONE.viewport!.height}, ${ITEMS_PER_LIST} items per list ` +
         `(weapon list ${(listOpen.listBytes / 1e6).toFixed(2)} MB); ${slowdownLine}`,
+      `Machine: ${os.cpus().length} cores, load average at the start ${loadAtStart.map((l) => l.toFixed(1)).join(' / ')} ` +
+        '(1 / 5 / 15 min); other work on the machine shows in every figure',
       '',
       ...listOpenLines(listOpen),
       ...listOpenLines(listOpenOnPage),
@@ -304,8 +317,10 @@ async function main(): Promise<void> {
       `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
       ...gestureLines("The app's weapon list (ms per frame):", scroll.app),
       ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
-      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.over33MsPercent} % over 33 ms; ` +
-        `naive page p95 ${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.over33MsPercent} % over 33 ms; ` +
+      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.overTwoFramesPercent} % over 33 ms ` +
+        `(${scroll.appAll.missedRefreshPercent} % missed one refresh or more); naive page p95 ` +
+        `${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.overTwoFramesPercent} % over 33 ms ` +
+        `(${scroll.naiveAll.missedRefreshPercent} % missed one or more); ` +
         `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
       "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
         scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
@@ -366,11 +381,11 @@ async function main(): Promise<void> {
         node: process.version,
         cpu: os.cpus()[0]?.model ?? 'unknown',
         cpuCount: os.cpus().length,
-        loadAverage: os.loadavg(),
+        loadAverage: { atStart: loadAtStart, atEnd: os.loadavg() },
         viewport: PHONE.viewport,
         deviceScaleFactor: PHONE.deviceScaleFactor,
         slowdown: slowdownLine,
-        calibration: { free, slowed, pageSlowdown, workerSlowdown },
+        calibration: tuned,
       },
       catalogue: { itemsPerList: ITEMS_PER_LIST, weaponListBytes: listOpen.listBytes },
       listOpen,

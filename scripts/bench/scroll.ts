@@ -2,7 +2,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeAdIfShown, countCells, newThrottledPage, openMenu, settle } from './browser_page';
 import { scrollWithMainThreadHeld, type BlockedMainScroll } from './blocked_main_scroll';
 import { performGesture, type Gesture } from './gestures';
-import { median, percentile, round } from './stats';
+import { frameFigures, type FrameFigures } from './frame_figures';
+import { median, round } from './stats';
 
 export const FAST_FLINGS: Gesture = {
   name: 'fast flings',
@@ -32,15 +33,6 @@ export const WHEEL: Gesture = {
   repeat: 1,
 };
 
-export interface FrameFigures {
-  frames: number;
-  medianMs: number;
-  p95Ms: number;
-  worstMs: number;
-  /** Share of frames longer than 33 ms, i.e. two display refreshes missed, in percent. */
-  over33MsPercent: number;
-}
-
 export interface GestureRun extends FrameFigures {
   gesture: string;
   scrolledPx: number;
@@ -66,16 +58,6 @@ export interface ScrollResult {
 }
 
 export const LIST = '[role="list"][aria-label="Weapons"]';
-
-export function frameFigures(deltas: readonly number[]): FrameFigures {
-  return {
-    frames: deltas.length,
-    medianMs: round(median(deltas)),
-    p95Ms: round(percentile(deltas, 95)),
-    worstMs: round(Math.max(...deltas)),
-    over33MsPercent: round((100 * deltas.filter((ms) => ms > 33).length) / Math.max(1, deltas.length)),
-  };
-}
 
 /** Starts logging the gaps between animation frames, the list's offset and its cells, until stopped. */
 function startFrameLog(page: Page): Promise<void> {
@@ -141,6 +123,7 @@ export async function runGesture(
   page: Page,
   cdp: CDPSession,
   gesture: Gesture,
+  displayFrameMs: number,
   untilEnd = false,
 ): Promise<GestureRun> {
   const { x, y } = await listCentre(page);
@@ -154,7 +137,7 @@ export async function runGesture(
   const log = await stopFrameLog(page);
   return {
     gesture: gesture.name,
-    ...frameFigures(log.deltas),
+    ...frameFigures(log.deltas, displayFrameMs),
     scrolledPx: round(log.scrolledPx),
     mostCells: log.mostCells,
     deltas: log.deltas.map((ms) => round(ms, 1)),
@@ -181,7 +164,7 @@ async function measureDisplayFrame(browser: Browser, idleUrl: string): Promise<F
           requestAnimationFrame(frame);
         }),
     );
-    return frameFigures(deltas);
+    return frameFigures(deltas, median(deltas));
   } finally {
     await session.close();
   }
@@ -223,10 +206,13 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number, fr
   try {
     const adClosed = await openWeaponList(page, appUrl);
 
-    const runs = [await runGesture(page, cdp, FAST_FLINGS), await runGesture(page, cdp, SLOW_DRAGS)];
+    const runs = [
+      await runGesture(page, cdp, FAST_FLINGS, frameMs),
+      await runGesture(page, cdp, SLOW_DRAGS, frameMs),
+    ];
     await jumpNearEnd(page, 20);
     await settle(page);
-    const toEnd = await runGesture(page, cdp, FLINGS_TO_END, true);
+    const toEnd = await runGesture(page, cdp, FLINGS_TO_END, frameMs, true);
     runs.push(toEnd);
     const reachedEnd = await atEnd(page);
     await settle(page);
@@ -237,7 +223,7 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number, fr
     const cellsAfterScrollToEnd = await countCells(page);
     await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), LIST);
     await settle(page);
-    const wheel = await runGesture(page, cdp, WHEEL);
+    const wheel = await runGesture(page, cdp, WHEEL, frameMs);
     await settle(page);
     const mainThreadHeld = await scrollWithMainThreadHeld(
       browser,
@@ -252,14 +238,17 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number, fr
   }
 }
 
-async function scrollNaive(browser: Browser, naiveUrl: string): Promise<GestureRun[]> {
+async function scrollNaive(browser: Browser, naiveUrl: string, frameMs: number): Promise<GestureRun[]> {
   const session = await newThrottledPage(browser);
   const { page, cdp } = session;
   try {
     await page.goto(naiveUrl);
     await page.locator(LIST).waitFor();
     await page.waitForTimeout(1_000);
-    return [await runGesture(page, cdp, FAST_FLINGS), await runGesture(page, cdp, SLOW_DRAGS)];
+    return [
+      await runGesture(page, cdp, FAST_FLINGS, frameMs),
+      await runGesture(page, cdp, SLOW_DRAGS, frameMs),
+    ];
   } finally {
     await session.close();
   }
@@ -273,8 +262,12 @@ export async function measureScroll(
 ): Promise<ScrollResult> {
   const displayFrame = await measureDisplayFrame(browser, urls.idle);
   const app = await scrollApp(browser, urls.app, itemCount, displayFrame.medianMs);
-  const naive = await scrollNaive(browser, urls.naive);
-  const combined = (runs: GestureRun[]) => frameFigures(runs.flatMap((r) => r.deltas));
+  const naive = await scrollNaive(browser, urls.naive, displayFrame.medianMs);
+  const combined = (runs: GestureRun[]) =>
+    frameFigures(
+      runs.flatMap((r) => r.deltas),
+      displayFrame.medianMs,
+    );
   return {
     displayFrame,
     app: [...app.runs, app.wheel],

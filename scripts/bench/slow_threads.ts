@@ -16,25 +16,33 @@ import path from 'node:path';
  * main thread: it refuses to throttle a worker, so a bench using it flatters any work moved off the
  * page.
  *
- * Each thread gets its own group with `QUOTA_US` of CPU time in every `PERIOD_US`: a quarter of one
- * core, however many threads run at once, as on a phone whose cores are all slow. A shared group
- * would let a single busy thread take the whole quota. The kernel accepts no quota under 1 ms, so
- * the period is 4 ms rather than 1 ms; a thread runs at most 3 ms late. The browser starts through a
- * wrapper that puts itself in the parent group before it becomes the browser; new threads and processes
- * start in their creator's group and a poll gives each its own group within `POLL_MS`.
+ * Each thread gets its own group with `QUOTA_US` of CPU time in every period of about SLOWDOWN quotas:
+ * a quarter of one core, however many threads run at once, as on a phone whose cores are all slow. A
+ * shared group would let a single busy thread take the whole quota. The kernel accepts no quota under
+ * 1 ms, so the period is about 4 ms rather than 1 ms; a thread runs at most 3 ms late. The browser
+ * starts through a wrapper that puts itself in the parent group before it becomes the browser; new
+ * threads and processes start in their creator's group and a poll gives each its own group within
+ * `POLL_MS`.
  */
 const CPU_ROOT = '/sys/fs/cgroup/cpu';
-const PERIOD_US = 4000;
 const QUOTA_US = 1000;
 const POLL_MS = 10;
 
-export const SLOWDOWN = PERIOD_US / QUOTA_US;
+/** How much slower the bench runs the browser than this machine. */
+export const SLOWDOWN = 4;
 
 export interface SlowThreads {
   /** The executable to launch instead of Chromium: it joins the group, then becomes Chromium. */
   executablePath: string;
   /** Turns the slowdown on or off for every thread, present and future. */
   setSlowed(slowed: boolean): void;
+  /**
+   * Sets the period each thread's quota comes in, as a multiple of the quota. The kernel's accounting
+   * lets a thread overrun its quota by a little, more or less with the machine's load, so the bench
+   * tunes this until a fixed loop runs SLOWDOWN times slower.
+   */
+  setPeriodInQuotas(quotas: number): void;
+  periodInQuotas(): number;
   /** How many threads are governed at the moment. */
   threadCount(): number;
   close(): void;
@@ -80,6 +88,7 @@ export function startSlowThreads(chromium: string): SlowThreads {
   chmodSync(wrapper, 0o755);
 
   let quota = -1;
+  let period = QUOTA_US * SLOWDOWN;
   const groups = new Set<string>();
   const give = (tid: number) => {
     const group = path.join(parent, `t${tid}`);
@@ -89,7 +98,7 @@ export function startSlowThreads(chromium: string): SlowThreads {
       } catch {
         // left over from a thread with the same id
       }
-      tryWrite(path.join(group, 'cpu.cfs_period_us'), PERIOD_US);
+      tryWrite(path.join(group, 'cpu.cfs_period_us'), period);
       tryWrite(path.join(group, 'cpu.cfs_quota_us'), quota);
       groups.add(group);
     }
@@ -122,6 +131,12 @@ export function startSlowThreads(chromium: string): SlowThreads {
       poll();
       for (const group of groups) tryWrite(path.join(group, 'cpu.cfs_quota_us'), quota);
     },
+    setPeriodInQuotas(quotas) {
+      period = Math.round(QUOTA_US * quotas);
+      poll();
+      for (const group of groups) tryWrite(path.join(group, 'cpu.cfs_period_us'), period);
+    },
+    periodInQuotas: () => period / QUOTA_US,
     threadCount: () => [...groups].reduce((n, g) => n + readTids(path.join(g, 'tasks')).length, 0),
     close() {
       clearInterval(timer);

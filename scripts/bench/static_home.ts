@@ -15,9 +15,9 @@ function builtPoppins(distDir: string, weight: 400 | 500): string {
 }
 
 /**
- * A hand-written page showing what the Home page first shows — the title, the header card with its date
- * and the welcome card — with the same built Poppins files and no script: the floor any start-up
- * can reach on this browser and machine.
+ * A hand-written page showing what the Home page first shows — the title, the header card with its date,
+ * the welcome card, the banner's place and the tab bar — with the same built Poppins files and no
+ * script: the floor any start-up can reach on this browser and machine.
  */
 export function staticHomeHtml(distDir: string, now: Date = new Date()): string {
   const face = (weight: 400 | 500) =>
@@ -43,6 +43,10 @@ main{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:10
 .centre{flex:1;display:flex;align-items:center}
 .welcome{height:206px}
 .welcome h2{margin:0;padding:8px 0;border-radius:10px 10px 0 0;background:${ACCENT};color:${ON_ACCENT};font-size:18px;font-weight:400;text-align:center}
+.banner{height:52px;margin-bottom:12px}
+nav{height:56px;display:flex;justify-content:center}
+nav button{flex:1;max-width:168px;border:0;background:none;font:inherit;font-size:14px;color:rgba(0,0,0,.6)}
+nav button[aria-current]{color:${BLUE}}
 </style>
 </head>
 <body>
@@ -51,6 +55,8 @@ main{flex:1;display:flex;flex-direction:column;align-items:center;padding-top:10
 <div class="card date"><h2>Home</h2><span>${date}</span></div>
 <div class="centre"><div class="card welcome" data-testid="welcome-card"><h2>WELCOME</h2></div></div>
 </main>
+<div class="banner"></div>
+<nav><button>Menu</button><button aria-current="page">Home</button><button>Settings</button></nav>
 </body>
 </html>
 `;

@@ -72,7 +72,8 @@ async function traceGesture(
   const cdp = await page.context().newCDPSession(page);
   await browser.startTracing(page, { categories: CATEGORIES.split(',') });
   await startFrameTimes(page);
-  await runGesture(page, cdp, gesture, untilEnd);
+  // The trace is read against its own frame times; the figures runGesture returns are not used here.
+  await runGesture(page, cdp, gesture, 1000 / 60, untilEnd);
   const frames = await stopFrameTimes(page);
   const buffer = await browser.stopTracing();
   writeFileSync(file, buffer);

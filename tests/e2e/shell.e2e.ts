@@ -74,6 +74,45 @@ describe('page shell', () => {
     await page.context().close();
   });
 
+  it('answers a tab tap in the next frame, keeping the page it leaves until the new one is built', async () => {
+    const page = await openApp();
+    // The Menu's code is in; building its page the first time on a slowed phone takes several frames.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /menu-/.test(r.name)),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    const frames = page.evaluate(
+      () =>
+        new Promise<{ tab: string; shows: string }[]>((resolve) => {
+          const seen: { tab: string; shows: string }[] = [];
+          const frame = () => {
+            const main = document.querySelector('main');
+            const shows = main?.textContent?.includes('Weapons')
+              ? 'Menu'
+              : main?.textContent?.includes('WELCOME')
+                ? 'Home'
+                : 'other';
+            seen.push({ tab: document.querySelector('nav [aria-current="page"]')?.textContent ?? '', shows });
+            if (shows === 'Menu') resolve(seen);
+            else requestAnimationFrame(frame);
+          };
+          document.addEventListener('click', () => requestAnimationFrame(frame), {
+            capture: true,
+            once: true,
+          });
+        }),
+    );
+    await tab(page, 'Menu').click();
+    const seen = await frames;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(seen[0]).toEqual({ tab: 'Menu', shows: 'Home' });
+    expect(seen.every((f) => f.tab === 'Menu' && f.shows !== 'other')).toBe(true);
+    expect(seen.length).toBeGreaterThan(1);
+    await expect.poll(() => page.locator('.page__switching').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('builds a fresh page on every tab switch and keeps it when its own tab is tapped again', async () => {
     const page = await openApp();
     await tab(page, 'Menu').click();
@@ -117,6 +156,12 @@ describe('first screen', () => {
     expect(await page.locator('header h1').innerText()).toBe('Vexorin');
     // The date is the user's, so only the running app can fill it in.
     expect(await page.getByTestId('date').innerText()).toBe('');
+    // Pictures get their addresses from the app too; until then they leave no empty frame behind.
+    const waiting = page.locator('img:not([src])');
+    expect(await waiting.count()).toBeGreaterThan(0);
+    expect(
+      await waiting.evaluateAll((pictures) => pictures.map((p) => getComputedStyle(p).visibility)),
+    ).toEqual(Array(await waiting.count()).fill('hidden'));
     await context.close();
   });
 

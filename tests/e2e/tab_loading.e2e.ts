@@ -18,16 +18,19 @@ afterAll(async () => {
 
 /**
  * Counts, on every frame from the next tap until the page area holds `shownText`, the frames whose page
- * area shows neither that text nor a progress indicator.
+ * area is blank: no text, no picture and no progress indicator in it. The page tapped away from may
+ * stay a frame or two while the new one is built.
  */
 function watchPageArea(page: Page, shownText: string): Promise<void> {
   return page.evaluate((text) => {
     const watch = { blankFrames: 0 };
     Object.assign(window, { __pageAreaWatch: watch });
     const frame = () => {
-      const area = document.querySelector('main');
-      if (area?.textContent?.includes(text)) return;
-      if (area?.querySelector('[role="progressbar"]') == null) watch.blankFrames++;
+      const area = document.querySelector('.page__area');
+      if (area?.querySelector('main')?.textContent?.includes(text)) return;
+      const blank =
+        !area?.textContent?.trim() && area?.querySelector('img[src], svg, [role="progressbar"]') == null;
+      if (blank) watch.blankFrames++;
       requestAnimationFrame(frame);
     };
     document.addEventListener('click', () => requestAnimationFrame(frame), { capture: true, once: true });

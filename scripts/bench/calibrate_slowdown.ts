@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+import { timeFixedWork } from './browser_page';
+import { SLOWDOWN, type SlowThreads } from './slow_threads';
+import { round } from './stats';
+
+export interface Calibration {
+  free: { pageMs: number; workerMs: number };
+  slowed: { pageMs: number; workerMs: number };
+  pageSlowdown: number;
+  workerSlowdown: number;
+  /** The period each thread's quota came in, in quotas, once tuned. */
+  periodInQuotas: number;
+}
+
+/** Close enough to SLOWDOWN: the loop's own run-to-run spread is about this much. */
+const TOLERANCE = 0.1;
+const MOST_TRIES = 4;
+
+/**
+ * Times the fixed loop on `page` and in its worker at full speed, then slowed, and tunes the period
+ * of the slowdown until both run SLOWDOWN times slower (within TOLERANCE), or the tries run out. The
+ * slowdown is left on, as tuned.
+ */
+export async function calibrateSlowdown(page: Page, slowdown: SlowThreads): Promise<Calibration> {
+  const free = await timeFixedWork(page);
+  slowdown.setSlowed(true);
+  let slowed = await timeFixedWork(page);
+  const measured = () => (slowed.pageMs / free.pageMs + slowed.workerMs / free.workerMs) / 2;
+  for (let tries = 1; tries < MOST_TRIES && Math.abs(measured() - SLOWDOWN) > TOLERANCE; tries++) {
+    slowdown.setPeriodInQuotas((slowdown.periodInQuotas() * SLOWDOWN) / measured());
+    slowed = await timeFixedWork(page);
+  }
+  return {
+    free,
+    slowed,
+    pageSlowdown: round(slowed.pageMs / free.pageMs, 2),
+    workerSlowdown: round(slowed.workerMs / free.workerMs, 2),
+    periodInQuotas: round(slowdown.periodInQuotas(), 2),
+  };
+}
