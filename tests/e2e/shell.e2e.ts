@@ -76,10 +76,12 @@ describe('page shell', () => {
 
   it('answers a tab tap in the next frame, keeping the page it leaves until the new one is built', async () => {
     const page = await openApp();
-    // The Menu's code is in; building its page the first time on a slowed phone takes several frames.
+    // The tab pages' code is in (Settings' comes after the Menu's), so the Menu is built, not waited
+    // for; building it the first time on a slowed phone takes several frames.
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((r) => /menu-/.test(r.name)),
+      performance.getEntriesByType('resource').some((r) => /\/settings-[\w-]+\.js$/.test(r.name)),
     );
+    await page.waitForTimeout(300);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
     const frames = page.evaluate(
