@@ -16,6 +16,7 @@ import { newThrottledPage } from './browser_page';
 import { calibrateSlowdown } from './calibrate_slowdown';
 import { SLOWDOWN } from './slow_threads';
 import { measureEarlyTap } from './early_tap';
+import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atMost, table, targetTable } from './report';
 import { measureScroll, type GestureRun } from './scroll';
@@ -139,6 +140,25 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
   ];
 }
 
+function lateTapLines(lateTap: LateTapResult): string[] {
+  return [
+    `The first tap on Menu once the app has taken over, ${SLOW_4G.name}, for scale (ms from the tap's click; ` +
+      'the page is built for the first time):',
+    ...table([
+      ['Round', 'Next frame', 'Menu shown', 'Cover seen'],
+      ...lateTap.rounds.map((r, i) => [
+        String(i + 1),
+        r.nextFrameMs,
+        r.menuShownMs,
+        r.coverSeen ? 'yes' : 'no',
+      ]),
+      ['median', lateTap.medianNextFrameMs, lateTap.medianMenuShownMs, ''],
+    ]),
+    `Slowest next frame ${lateTap.slowestNextFrameMs} ms`,
+    '',
+  ];
+}
+
 function startupLines(title: string, startup: StartupResult): string[] {
   return [
     title,
@@ -216,6 +236,10 @@ async function main(): Promise<void> {
       `Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
     );
     const earlyTap = await measureEarlyTap(browser, server.url, ROUNDS, SLOW_4G);
+    console.log(
+      `Tapping Menu once the app has taken over a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
+    );
+    const lateTap = await measureLateTap(browser, server.url, ROUNDS, SLOW_4G);
     const staticFcpSlow4g = round(
       median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)),
     );
@@ -361,6 +385,7 @@ async function main(): Promise<void> {
         ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs, ''],
       ]),
       '',
+      ...lateTapLines(lateTap),
       ...targetTable(targets),
       '',
     ];
@@ -394,6 +419,7 @@ async function main(): Promise<void> {
       startup,
       startupSlow4g,
       earlyTap,
+      lateTap,
       targets,
       allTargetsMet: missed.length === 0,
     };
