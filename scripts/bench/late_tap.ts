@@ -39,9 +39,9 @@ function installLateTapProbe(): void {
   );
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name === 'click' && times.presentedAt === undefined && entry.startTime >= times.clickAt!) {
-        times.presentedAt = entry.startTime + entry.duration;
-      }
+      const { clickAt } = times;
+      if (entry.name !== 'click' || clickAt === undefined || times.presentedAt !== undefined) continue;
+      if (entry.startTime >= clickAt) times.presentedAt = entry.startTime + entry.duration;
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   const result = click.then(
