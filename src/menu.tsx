@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
-import { CATEGORIES, listAddress, type Category } from './components/categories';
+import { CATEGORIES, type Category } from './components/categories';
 import { CDate } from './components/container_date';
-import { createListItem, loadListPages } from './components/lazy_pages';
+import { loadListPages, openCategoryList } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
 import './menu.css';
@@ -19,7 +19,7 @@ export function Menu() {
   useEffect(loadListPages, []);
 
   const openCategory = (category: Category) => {
-    navigator.push(createListItem(listAddress(category.endpoint), category.key), category.title);
+    openCategoryList(navigator, category);
     showInterstitial();
   };
 

@@ -1,13 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import './lazy_pages.css';
 import { startListWorker } from '../function/fetch_list_in_worker';
 import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
-import { useNavigator } from '../platform/navigation/navigator_context';
+import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from '../platform/preloadable';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
-import type { CategoryKey } from './categories';
+import { listAddress, type Category, type CategoryKey } from './categories';
 import { createListItemState, type ListItemState } from './list_item_state';
 
 interface ListPageProps {
@@ -53,6 +53,14 @@ function startListState(apiUrl: string): ListItemState {
   return state;
 }
 
+/** The categories of the list pages on the stack, oldest first. */
+const openLists: CategoryKey[] = [];
+
+/** The category of the list page on top of the stack, if one is pushed. */
+export function topOpenList(): CategoryKey | undefined {
+  return openLists.at(-1);
+}
+
 /** Holds the page's state, so that a page whose code came only on a retry fetches a fresh list. */
 function ListPage({
   apiUrl,
@@ -64,6 +72,10 @@ function ListPage({
   initial: ListItemState;
 }) {
   const [state, setState] = useState(initial);
+  useEffect(() => {
+    openLists.push(category);
+    return () => void openLists.splice(openLists.lastIndexOf(category), 1);
+  }, [category]);
   return (
     <listItemPage.Page category={category} state={state} refetch={() => setState(startListState(apiUrl))} />
   );
@@ -81,4 +93,9 @@ export function loadListPages(): void {
  */
 export function createListItem(apiUrl: string, category: CategoryKey): ReactNode {
   return <ListPage apiUrl={apiUrl} category={category} initial={startListState(apiUrl)} />;
+}
+
+/** Pushes the list page of `category`, its fetch begun, and reads out its title. */
+export function openCategoryList(navigator: NavigatorHandle, category: Category): void {
+  navigator.push(createListItem(listAddress(category.endpoint), category.key), category.title);
 }
