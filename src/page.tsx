@@ -14,14 +14,12 @@ import { ApplicationAppBar, MAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
-import { categoryOf } from './components/categories';
-import { openCategoryList, topOpenList } from './components/lazy_pages';
 import { ProgressIndicator } from './components/progress_indicator';
 import { inMaterialScope, materialScope } from './platform/material_scope';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from './platform/preloadable';
-import { keepPlaceFrom, takeResumedPlace } from './platform/reload_in_place';
+import { keepTabFrom, resumedTab } from './platform/reload_in_place';
 import { focusableWhileScrolling } from './platform/scroll_focus';
 import { whenTakenOver } from './platform/taken_over';
 import './page.css';
@@ -107,18 +105,14 @@ export function MyHomePage() {
     return () => navigator.back.setRoot(null);
   }, [navigator, select]);
 
-  // Where the user is, for the app to come back to when it reloads itself; after such a reload, the
-  // page that was shown comes back (the first screen stays Home until the app has taken it over).
+  // The tab shown, for the app to come back to when it reloads itself; after such a reload, that tab
+  // comes back once the app has taken over the first screen (the Menu reopens the list that was open).
   useEffect(() => {
-    keepPlaceFrom(() => ({ tab: selectedRef.current, list: topOpenList() }));
-    const place = takeResumedPlace();
-    if (!place) return;
-    void whenTakenOver().then(() => {
-      if (place.tab !== HOME && navigationItems[place.tab]) select(place.tab);
-      const list = place.list === undefined ? undefined : categoryOf(place.list);
-      if (list) openCategoryList(navigator, list);
-    });
-  }, [navigator, select]);
+    keepTabFrom(() => selectedRef.current);
+    const tab = resumedTab();
+    if (tab !== undefined && tab !== HOME && navigationItems[tab])
+      void whenTakenOver().then(() => select(tab));
+  }, [select]);
 
   /** The shell's pages by index; only the one shown is ever built. */
   const lBoddy = (): ReactNode[] => [

@@ -5,6 +5,7 @@ import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from '../platform/preloadable';
+import { markListOpen } from '../platform/reload_in_place';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
 import { listAddress, type Category, type CategoryKey } from './categories';
@@ -53,14 +54,6 @@ function startListState(apiUrl: string): ListItemState {
   return state;
 }
 
-/** The categories of the list pages on the stack, oldest first. */
-const openLists: CategoryKey[] = [];
-
-/** The category of the list page on top of the stack, if one is pushed. */
-export function topOpenList(): CategoryKey | undefined {
-  return openLists.at(-1);
-}
-
 /** Holds the page's state, so that a page whose code came only on a retry fetches a fresh list. */
 function ListPage({
   apiUrl,
@@ -72,10 +65,7 @@ function ListPage({
   initial: ListItemState;
 }) {
   const [state, setState] = useState(initial);
-  useEffect(() => {
-    openLists.push(category);
-    return () => void openLists.splice(openLists.lastIndexOf(category), 1);
-  }, [category]);
+  useEffect(() => markListOpen(category), [category]);
   return (
     <listItemPage.Page category={category} state={state} refetch={() => setState(startListState(apiUrl))} />
   );

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 async function resumedFrom(state: unknown) {
   history.replaceState(state, '');
   vi.resetModules();
-  const { takeResumedPlace } = await import('./reload_in_place');
-  return { first: takeResumedPlace(), again: takeResumedPlace(), left: history.state as unknown };
+  const { resumedTab, takeResumedList } = await import('./reload_in_place');
+  const tab = resumedTab();
+  const place = tab === undefined ? undefined : { tab, list: takeResumedList() };
+  return { place, tabAgain: resumedTab(), listAgain: takeResumedList(), left: history.state as unknown };
 }
 
 afterEach(() => history.replaceState(null, ''));
@@ -21,9 +23,11 @@ describe('the place a reloaded page comes back to', () => {
     ['a list that is no text', { vexorinPlace: { tab: 0, list: 3 } }, undefined],
     ['a place that is no object', { vexorinPlace: 'menu' }, undefined],
   ])('%s', async (_case, state, expected) => {
-    const { first, again } = await resumedFrom(state);
-    expect(first).toEqual(expected);
-    expect(again).toEqual(expected);
+    const { place, tabAgain, listAgain } = await resumedFrom(state);
+    expect(place).toEqual(expected);
+    // The tab stays known; the list is given once, to the page that opens it.
+    expect(tabAgain).toBe(expected?.tab);
+    expect(listAgain).toBeUndefined();
   });
 
   it('is taken out of the history entry, which keeps everything else', async () => {

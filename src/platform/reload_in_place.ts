@@ -10,12 +10,19 @@ export interface Place {
 // Kept in the page's own history entry, which a reload keeps and nothing else can read.
 const PLACE_KEY = 'vexorinPlace';
 
-let readPlace: () => Place | undefined = () => undefined;
-let resumed: { place: Place | undefined } | undefined;
+let readTab: () => number | undefined = () => undefined;
+const openLists: string[] = [];
+let resumed: { place: Place | undefined; listTaken: boolean } | undefined;
 
-/** The shell tells where the user is, for a reload to come back to. */
-export function keepPlaceFrom(reader: () => Place | undefined): void {
-  readPlace = reader;
+/** The shell tells which tab is shown, for a reload to come back to. */
+export function keepTabFrom(reader: () => number): void {
+  readTab = reader;
+}
+
+/** A list page tells it is on the stack, from its first effect; the returned function takes it off. */
+export function markListOpen(list: string): () => void {
+  openLists.push(list);
+  return () => void openLists.splice(openLists.lastIndexOf(list), 1);
 }
 
 function isPlace(value: unknown): value is Place {
@@ -24,21 +31,33 @@ function isPlace(value: unknown): value is Place {
   return Number.isInteger(tab) && (list === undefined || typeof list === 'string');
 }
 
-/**
- * The place this page was reloaded at, if it was reloaded by `reloadInPlace`: read once, checked, and
- * dropped from the history entry, so that a later reload by hand starts afresh.
- */
-export function takeResumedPlace(): Place | undefined {
+function resumedPlace(): Place | undefined {
   if (resumed) return resumed.place;
   const state: unknown = typeof history === 'undefined' ? null : history.state;
-  const stored =
-    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[PLACE_KEY] : undefined;
-  resumed = { place: isPlace(stored) ? { tab: stored.tab, list: stored.list } : undefined };
+  const entry = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  const stored = entry[PLACE_KEY];
+  resumed = { place: isPlace(stored) ? { tab: stored.tab, list: stored.list } : undefined, listTaken: false };
   if (stored !== undefined) {
-    const { [PLACE_KEY]: _dropped, ...rest } = state as Record<string, unknown>;
+    const { [PLACE_KEY]: _dropped, ...rest } = entry;
     history.replaceState(rest, '');
   }
   return resumed.place;
+}
+
+/**
+ * The tab this page was reloaded at by `reloadInPlace`, if it was: read once, checked, and dropped from
+ * the history entry, so that a later reload by hand starts afresh.
+ */
+export function resumedTab(): number | undefined {
+  return resumedPlace()?.tab;
+}
+
+/** The list that was open when this page was reloaded in place; given once, to the page that opens it. */
+export function takeResumedList(): string | undefined {
+  const list = resumedPlace()?.list;
+  if (!resumed || resumed.listTaken) return undefined;
+  resumed.listTaken = true;
+  return list;
 }
 
 /** Whether the page's own address answers now, whatever its status: the network is there. */
@@ -63,8 +82,10 @@ export async function reloadInPlace(): Promise<boolean> {
   if (navigator.userActivation?.hasBeenActive !== true) return false;
   if (!(await pageAnswers())) return false;
   const state: unknown = history.state;
-  const base = typeof state === 'object' && state !== null ? state : {};
-  history.replaceState({ ...base, [PLACE_KEY]: readPlace() }, '');
+  const entry = typeof state === 'object' && state !== null ? state : {};
+  const tab = readTab();
+  const place: Place | undefined = tab === undefined ? undefined : { tab, list: openLists.at(-1) };
+  history.replaceState({ ...entry, [PLACE_KEY]: place }, '');
   location.reload();
   return true;
 }
