@@ -1,3 +1,4 @@
+import { useMemo, useState } from 'react';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
 import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
@@ -11,6 +12,8 @@ import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
 import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
+import { SortControl } from './sort_control';
+import { LIST_ORDER, weaponOrder, type WeaponOrder } from './weapon_order';
 import './list_item.css';
 
 interface ListItemProps {
@@ -24,7 +27,7 @@ export function _getGridDelegate(category: string): GridDelegate {
 }
 
 /** What a tap on a tile opens: the detail sheet of the list's category, or nothing. */
-function onTileTap(navigator: NavigatorHandle, category: string, item: unknown, index: number): void {
+export function onTileTap(navigator: NavigatorHandle, category: string, item: unknown, index: number): void {
   const sheet = categoryOf(category)?.sheet.kind;
   const label = (name: string) => unnamedItemLabel(name, itemNounOf(category), index) ?? name;
   if (sheet === 'weapon') {
@@ -74,32 +77,45 @@ export function ListItem({ category, state }: ListItemProps) {
   // transition it comes in short slices.
   const futureItems = useFutureResultInTransition(state.futureItems);
   const futureStart = useFutureResultInTransition(state.futureStart);
+  // The weapons can be shown in another order for as long as the page is open.
+  const [order, setOrder] = useState<WeaponOrder>(LIST_ORDER);
+  const whole = futureItems.state === 'data' ? futureItems.data : undefined;
+  const places = useMemo(() => (whole ? weaponOrder(whole, order) : undefined), [whole, order]);
+  const sortable = category === 'weapon' && whole !== undefined;
 
   return (
     <>
-      <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
+      <ApplicationAppBar
+        leading={<BackControl onBack={navigator.pop} />}
+        trailing={sortable && <SortControl order={order} onChange={setOrder} />}
+      />
       <main className="list-item">
         <ListResultArea
           result={shownList(futureItems, futureStart)}
           grid={({ length, items }) => (
             <VirtualGrid
+              // Another order starts a new grid, scrolled to its top.
+              key={order}
               count={length}
               delegate={_getGridDelegate(category)}
               width={LIST_AREA_WIDTH}
               label={categoryOf(category)?.title ?? category}
-              renderCell={(index) =>
+              renderCell={(cell) => {
+                const index = places ? places[cell] : cell;
                 // A cell past the start stays empty for the moment until the whole list is here.
-                index < items.length && (
-                  <CellErrorBoundary entry={index}>
-                    <ItemTile
-                      item={items[index]}
-                      category={category}
-                      index={index}
-                      onTap={() => onTileTap(navigator, category, items[index], index)}
-                    />
-                  </CellErrorBoundary>
-                )
-              }
+                return (
+                  index < items.length && (
+                    <CellErrorBoundary entry={index}>
+                      <ItemTile
+                        item={items[index]}
+                        category={category}
+                        index={index}
+                        onTap={() => onTileTap(navigator, category, items[index], index)}
+                      />
+                    </CellErrorBoundary>
+                  )
+                );
+              }}
             />
           )}
         />
