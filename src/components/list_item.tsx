@@ -1,17 +1,16 @@
 import { useMemo, useState } from 'react';
-import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
 import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
 import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
-import { readTexts } from './catalogue_item';
-import { categoryOf, itemNounOf, OTHER_KEY_GRID, unnamedItemLabel, type CategoryKey } from './categories';
+import { categoryOf, OTHER_KEY_GRID, type CategoryKey } from './categories';
 import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
-import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
+import { onTileTap } from './item_sheet';
 import { SortControl } from './sort_control';
 import { LIST_ORDER, weaponOrder, type WeaponOrder } from './weapon_order';
 import './list_item.css';
@@ -24,26 +23,6 @@ interface ListItemProps {
 
 export function _getGridDelegate(category: string): GridDelegate {
   return categoryOf(category)?.grid ?? OTHER_KEY_GRID;
-}
-
-/** What a tap on a tile opens: the detail sheet of the list's category, or nothing. */
-export function onTileTap(navigator: NavigatorHandle, category: string, item: unknown, index: number): void {
-  const sheet = categoryOf(category)?.sheet.kind;
-  const label = (name: string) => unnamedItemLabel(name, itemNounOf(category), index) ?? name;
-  if (sheet === 'weapon') {
-    const values = readTexts(item, ['name', 'image', 'attr']);
-    if (!values) return reportTapFailure(item, 'name, image and attr');
-    detailSheet(navigator, values.name, values.image, values.attr, label(values.name));
-  } else if (sheet === 'character') {
-    const values = readTexts(item, ['name', 'image', 'ability', 'about']);
-    if (!values) return reportTapFailure(item, 'name, image, ability and about');
-    const { name, image, ability, about } = values;
-    sheetCharacter(navigator, category, name, image, ability, about, label(name));
-  }
-}
-
-function reportTapFailure(item: unknown, keys: string): void {
-  console.error(`Cannot open this entry: it needs ${keys} as text`, item);
 }
 
 /**
