@@ -14,7 +14,7 @@ import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/rel
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
+const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob', '@capacitor/preferences'];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const androidDir = `${repoRoot}android/`;

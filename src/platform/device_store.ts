@@ -11,22 +11,24 @@ export interface DeviceStore {
   remove(key: string): Promise<boolean>;
 }
 
-const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+// The plugin itself is never handed through a promise: the bridge's stand-in for it answers every
+// property, `then` included, so a promise would take it for one and wait on it for ever.
+const preferences = () => import('@capacitor/preferences');
 
 const nativeStore: DeviceStore = {
   read: (key) =>
     preferences()
-      .then((store) => store.get({ key }))
+      .then((m) => m.Preferences.get({ key }))
       .then(({ value }) => value)
       .catch(() => null),
   write: (key, value) =>
     preferences()
-      .then((store) => store.set({ key, value }))
+      .then((m) => m.Preferences.set({ key, value }))
       .then(() => true)
       .catch(() => false),
   remove: (key) =>
     preferences()
-      .then((store) => store.remove({ key }))
+      .then((m) => m.Preferences.remove({ key }))
       .then(() => true)
       .catch(() => false),
 };

@@ -342,6 +342,53 @@ describe('the hardware back button in the Android app', () => {
   });
 });
 
+describe('activated skins in the Android app', () => {
+  const sheetToggle = (page: Page) => page.getByRole('dialog').getByRole('button', { name: /^Activate/ });
+
+  it('are kept in Preferences across a restart, shown in Settings, and removed from there', async () => {
+    setWeapons('Ember', 'Flint');
+    const phoneStorage = new Map<string, string>();
+    const first = await startAndroid({ preferences: phoneStorage });
+    await openWeapons(first.page);
+    await expectCalls(first, 'AdMob.showInterstitial', 1);
+    await first.pressBack();
+    await first.page.getByRole('button', { name: 'Flint' }).click();
+    await sheetToggle(first.page).click();
+    await expect.poll(() => sheetToggle(first.page).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => [...phoneStorage.keys()]).toEqual(['vexorin.activated']);
+    expect(await first.page.evaluate(() => localStorage.length)).toBe(0);
+    await first.close();
+
+    const again = await startAndroid({ preferences: phoneStorage });
+    const { page } = again;
+    await tab(page, 'Settings').click();
+    const activated = page.getByRole('list', { name: 'Activated skins' });
+    await activated.getByRole('button', { name: 'Flint' }).click();
+    await page.getByTestId('weapon-sheet').waitFor();
+    expect(await sheetToggle(page).innerText()).toBe('Activated');
+    await sheetToggle(page).click();
+    await expect.poll(() => sheetToggle(page).innerText()).toBe('Activate');
+    await again.pressBack();
+    await page.getByText("You haven't activated any skins yet").waitFor();
+    expect(phoneStorage.size).toBe(0);
+    expect(again.callNames('Preferences')).toEqual(['Preferences.get', 'Preferences.remove']);
+  });
+
+  it('stay for the visit when Preferences fails, which the sheet says once', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid();
+    android.preferences.failing = true;
+    await openWeapons(android.page);
+    await expectCalls(android, 'AdMob.showInterstitial', 1);
+    await android.pressBack();
+    const { page } = android;
+    await page.getByRole('button', { name: 'Ember' }).click();
+    await sheetToggle(page).click();
+    await page.getByRole('dialog').getByRole('status').filter({ hasText: 'cannot be kept' }).waitFor();
+    expect(await sheetToggle(page).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
 describe('pause and resume in the Android app', () => {
   it('keep the page as it was', async () => {
     setWeapons('Ember', 'Flint');
