@@ -1,9 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import TextField from '@mui/material/TextField';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
 import { CATEGORIES, categoryOf, type Category } from './components/categories';
+import { useSearchLists } from './components/catalogue_search';
 import { CDate } from './components/container_date';
 import { loadListPages, openCategoryList } from './components/lazy_pages';
+import { SearchResults } from './components/search_results';
+import { searchTerm } from './components/search_text';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { takeResumedList } from './platform/reload_in_place';
@@ -29,9 +33,53 @@ export function Menu() {
     showInterstitial();
   };
 
+  // The search over all four lists, which are fetched on its first letter and kept for this visit.
+  const [typed, setTyped] = useState('');
+  const term = searchTerm(typed);
+  const searching = term !== '';
+  const search = useSearchLists();
+  // While something is typed, back (Escape included) clears it first.
+  useEffect(
+    () => (searching ? navigator.back.addOverlay(() => setTyped('')) : undefined),
+    [searching, navigator],
+  );
+
+  const field = (
+    <TextField
+      type="search"
+      size="small"
+      placeholder="Search skins"
+      value={typed}
+      onChange={(event) => {
+        setTyped(event.target.value);
+        if (searchTerm(event.target.value) !== '') search.start();
+      }}
+      className="menu__search"
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'Search skins',
+          enterKeyHint: 'search',
+          autoComplete: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
+  );
+
+  if (searching) {
+    return (
+      <TabPage fills>
+        <CDate title="Menu" />
+        {field}
+        <SearchResults lists={search.lists} term={term} />
+      </TabPage>
+    );
+  }
+
   return (
     <TabPage>
       <CDate title="Menu" />
+      {field}
       <div className="menu__body">
         <div className="menu__tiles">
           {rows.map((row) => (
