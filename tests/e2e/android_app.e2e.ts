@@ -342,6 +342,70 @@ describe('the hardware back button in the Android app', () => {
   });
 });
 
+describe('search and sort in the Android app', () => {
+  it('searches all four lists through the native client, a failed list saying so, and back clears it', async () => {
+    setWeapons('Ember', 'Flint');
+    lists.set('karakter', {
+      body: [{ name: 'Émber Kid', image: picture('kid'), ability: 'Dash', about: 'Quick.' }],
+    });
+    lists.set('pets', { status: 500 });
+    lists.set('maps', { body: [{ name: 'Ember Dunes', image: 'frostharbor' }] });
+    const android = await startAndroid();
+    const { page } = android;
+    await tab(page, 'Menu').click();
+    await page.getByRole('searchbox', { name: 'Search skins' }).fill('ember');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await results.getByRole('button', { name: 'Ember Dunes' }).waitFor();
+    expect(await results.getByRole('heading').allInnerTexts()).toEqual([
+      'Weapons',
+      'Characters',
+      'Pets',
+      'Maps',
+    ]);
+    expect(await results.getByRole('button').allInnerTexts()).toEqual(['Ember', 'Émber Kid', 'Ember Dunes']);
+    expect(await results.getByRole('alert').innerText()).toBe('Error: Exception: Failed to load data');
+    expect(android.http.map((entry) => new URL(entry.url).searchParams.get('db')).sort()).toEqual([
+      'karakter',
+      'maps',
+      'pets',
+      'weapon',
+    ]);
+    expect(android.callNames('AdMob')).not.toContain('AdMob.showInterstitial');
+
+    await android.pressBack();
+    await page.getByRole('button', { name: 'Weapons' }).waitFor();
+    expect(await headerTitle(page)).toBe('Menu');
+    expect(android.events).not.toContain('finish');
+  });
+
+  it('sorts the weapons by a statistic with no fetch and no more cells', async () => {
+    lists.set('weapon', {
+      body: Array.from({ length: 500 }, (_, i) => ({
+        name: `W${i}`,
+        image: picture('w'),
+        attr: attrText({ ...fullAttr, rof: i }),
+      })),
+    });
+    const android = await startAndroid();
+    const { page } = android;
+    await openWeapons(page, 'W0');
+    await expectCalls(android, 'AdMob.showInterstitial', 1);
+    await android.pressBack();
+    const cells = await page.getByTestId('grid-cell').count();
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('menuitemradio', { name: 'Rate of fire' }).click();
+    await page.getByRole('button', { name: 'W499', exact: true }).waitFor();
+    expect(await page.getByTestId('grid-cell').count()).toBeLessThanOrEqual(cells);
+    expect(android.http).toHaveLength(1);
+    // Back closes the open menu first, then the page.
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('menu', { name: 'Sort by' }).waitFor();
+    await android.pressBack();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await listPages(page)).toBe(2);
+  });
+});
+
 describe('activated skins in the Android app', () => {
   const sheetToggle = (page: Page) => page.getByRole('dialog').getByRole('button', { name: /^Activate/ });
 
