@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { PendingResult } from '../platform/pending_result';
 import { createStore, useStore, type Store } from '../platform/store';
 import { readText } from './catalogue_item';
@@ -54,7 +54,8 @@ const NOT_STARTED = createStore<SearchLists>(CATEGORIES.map(() => WAITING));
 export function useSearchLists(): { lists: SearchLists; start: () => void } {
   const [store, setStore] = useState<Store<SearchLists> | null>(null);
   const lists = useStore(store ?? NOT_STARTED);
-  return { lists, start: () => setStore((current) => current ?? fetchSearchLists()) };
+  const start = useCallback(() => setStore((current) => current ?? fetchSearchLists()), []);
+  return { lists, start };
 }
 
 /** One category's part of the results: its matches' places in its list, or how its list stands. */

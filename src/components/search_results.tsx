@@ -1,3 +1,4 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { packagedPicture } from '../platform/assets';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { AssetPicture } from '../platform/pictures';
@@ -94,6 +95,28 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
   const navigator = useNavigator();
   const groups = useSearchGroups(lists, term);
   const rows = groups.reduce((sum, group) => sum + 1 + tileRows(group), 0);
+  const renderRow = useCallback(
+    (row: number) => {
+      const { group, inGroup } = rowAt(groups, row);
+      return inGroup === 0 ? (
+        <GroupHeading group={group} />
+      ) : (
+        <TileRow navigator={navigator} group={group} inGroup={inGroup} />
+      );
+    },
+    [groups, navigator],
+  );
+
+  // Every new term shows its results from the top. The grid is made anew for that only when it has
+  // been scrolled: one kept in place redraws just the rows whose results changed.
+  const scrolled = useRef(false);
+  const [grid, setGrid] = useState(0);
+  useLayoutEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    setGrid((count) => count + 1);
+  }, [term]);
+
   if (groups.length === 0) {
     return (
       <p role="status" className="search-results__none">
@@ -102,22 +125,17 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
     );
   }
   return (
-    <div className="search-results">
+    <div
+      className="search-results"
+      onScrollCapture={(event) => (scrolled.current = (event.target as HTMLElement).scrollTop > 0)}
+    >
       <VirtualGrid
-        // Every new term starts at the top of its results.
-        key={term}
+        key={grid}
         count={rows}
         delegate={ROW}
         width={LIST_AREA_WIDTH}
         label="Search results"
-        renderCell={(row) => {
-          const { group, inGroup } = rowAt(groups, row);
-          return inGroup === 0 ? (
-            <GroupHeading group={group} />
-          ) : (
-            <TileRow navigator={navigator} group={group} inGroup={inGroup} />
-          );
-        }}
+        renderCell={renderRow}
       />
     </div>
   );
