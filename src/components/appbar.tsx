@@ -1,16 +1,12 @@
 import type { ReactNode } from 'react';
 import './appbar.css';
 
-/**
- * The app bar every page shares: the one centred title, flat, with an optional leading control and an
- * optional control at its other end.
- */
-export function ApplicationAppBar({ leading, trailing }: { leading?: ReactNode; trailing?: ReactNode }) {
+/** The app bar every page shares: the one centred title, flat, with an optional leading control. */
+export function ApplicationAppBar({ leading }: { leading?: ReactNode }) {
   return (
     <header className="app-bar">
       {leading && <div className="app-bar__leading">{leading}</div>}
       <h1 className="app-bar__title">Vexorin</h1>
-      {trailing && <div className="app-bar__trailing">{trailing}</div>}
     </header>
   );
 }

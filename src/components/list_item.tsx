@@ -64,10 +64,7 @@ export function ListItem({ category, state }: ListItemProps) {
 
   return (
     <>
-      <ApplicationAppBar
-        leading={<BackControl onBack={navigator.pop} />}
-        trailing={sortable && <SortControl order={order} onChange={setOrder} />}
-      />
+      <ApplicationAppBar leading={<BackControl onBack={navigator.pop} />} />
       <main className="list-item">
         <ListResultArea
           result={shownList(futureItems, futureStart)}
@@ -98,6 +95,13 @@ export function ListItem({ category, state }: ListItemProps) {
             />
           )}
         />
+        {sortable && (
+          // Drawn at the app bar's end, and reached after the grid, so that the grid stays the next stop
+          // after the back control.
+          <div className="list-item__sort">
+            <SortControl order={order} onChange={setOrder} />
+          </div>
+        )}
       </main>
     </>
   );

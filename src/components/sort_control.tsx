@@ -52,7 +52,7 @@ export function SortControl({ order, onChange }: SortControlProps) {
         anchorEl={anchor}
         open={open}
         onClose={close}
-        // Drawn inside the app bar, so that it stands in the page's landmarks.
+        // Drawn beside its button, so that it stands in the page's landmarks.
         disablePortal
         slotProps={{ list: { 'aria-label': 'Sort by', dense: true } }}
       >
