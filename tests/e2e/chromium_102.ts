@@ -29,9 +29,10 @@ function packedBinary(): string {
 /** The unpacked executable; the first caller unpacks it, others running at once find it whole. */
 export function chromium102Path(): string {
   if (existsSync(EXECUTABLE)) return EXECUTABLE;
+  const packed = packedBinary();
   mkdirSync(CACHE, { recursive: true });
   const partial = `${EXECUTABLE}.${process.pid}.part`;
-  writeFileSync(partial, brotliDecompressSync(readFileSync(packedBinary())));
+  writeFileSync(partial, brotliDecompressSync(readFileSync(packed)));
   chmodSync(partial, 0o755);
   renameSync(partial, EXECUTABLE);
   return EXECUTABLE;

@@ -5,9 +5,10 @@ import puppeteer, { type Browser } from 'puppeteer-core-24';
 /** Firefox ESR from FIREFOX_PATH, or firefox-esr on PATH; fails with how to get it. */
 export function findFirefoxEsr(): string {
   const fromSetting = process.env.FIREFOX_PATH?.trim();
-  if (fromSetting) return fromSetting;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const file = join(dir, 'firefox-esr');
+  const candidates = fromSetting
+    ? [fromSetting]
+    : (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, 'firefox-esr'));
+  for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);
       return file;
@@ -15,8 +16,9 @@ export function findFirefoxEsr(): string {
       // not here
     }
   }
+  const where = fromSetting ? ` at FIREFOX_PATH (${fromSetting})` : ' on PATH';
   throw new Error(
-    'No Firefox found for the Gecko tests. Install it (Debian: `sudo apt-get install firefox-esr`) ' +
+    `No Firefox found for the Gecko tests${where}. Install it (Debian: \`sudo apt-get install firefox-esr\`) ` +
       'or set FIREFOX_PATH to a Firefox executable.',
   );
 }
