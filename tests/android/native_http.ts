@@ -13,7 +13,7 @@ const MAX_FOLLOW_UPS = 20;
 /** Where each host name of the simulated network answers, e.g. api.vexorin.test -> 127.0.0.1:PORT. */
 export type HostMap = ReadonlyMap<string, string>;
 
-interface Answer {
+export interface Answer {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
@@ -73,14 +73,15 @@ export interface NativeHttpRecord {
   outcome: number | 'failed';
 }
 
-export async function answerThroughNativeClient(
-  route: Route,
+/** What the native client hands the page for `requestUrl` (an interceptor address), or null when it gives up. */
+export async function nativeClientAnswer(
+  requestUrl: string,
+  requestHeaders: Record<string, string>,
   hosts: HostMap,
   record: (entry: NativeHttpRecord) => void,
-): Promise<void> {
-  const request = route.request();
-  const address = new URL(request.url()).searchParams.get('u') ?? '';
-  const headers = { ...request.headers() };
+): Promise<Answer | null> {
+  const address = new URL(requestUrl).searchParams.get('u') ?? '';
+  const headers = { ...requestHeaders };
   delete headers['host'];
   let answer: Answer;
   try {
@@ -89,13 +90,12 @@ export async function answerThroughNativeClient(
     if (answer.status >= 300 && answer.status <= 399) throw new Error('redirect status');
   } catch {
     record({ url: address, headers, outcome: 'failed' });
-    await route.abort('connectionrefused');
-    return;
+    return null;
   }
   record({ url: address, headers, outcome: answer.status });
   const { ['content-type']: contentType, ...rest } = answer.headers;
   const rebuilt = rebuiltContentType(contentType);
-  await route.fulfill({
+  return {
     status: answer.status,
     headers: {
       ...rest,
@@ -103,16 +103,32 @@ export async function answerThroughNativeClient(
       'content-security-policy': "sandbox; frame-ancestors 'none'",
     },
     body: answer.body,
-  });
+  };
+}
+
+export async function answerThroughNativeClient(
+  route: Route,
+  hosts: HostMap,
+  record: (entry: NativeHttpRecord) => void,
+): Promise<void> {
+  const request = route.request();
+  const answer = await nativeClientAnswer(request.url(), request.headers(), hosts, record);
+  if (answer) await route.fulfill(answer);
+  else await route.abort('connectionrefused');
+}
+
+/** A request the WebView makes itself (a picture), as the host's loopback server answers it; null if none does. */
+export async function hostAnswer(url: string, headers: Record<string, string>, hosts: HostMap): Promise<Answer | null> {
+  try {
+    return await get(new URL(url), { ...headers }, hosts);
+  } catch {
+    return null;
+  }
 }
 
 /** A request the WebView makes itself (a picture), answered by the host's loopback server. */
 export async function answerFromHost(route: Route, hosts: HostMap): Promise<void> {
-  const url = new URL(route.request().url());
-  try {
-    const answer = await get(url, { ...route.request().headers() }, hosts);
-    await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
-  } catch {
-    await route.abort('connectionrefused');
-  }
+  const answer = await hostAnswer(route.request().url(), route.request().headers(), hosts);
+  if (answer) await route.fulfill(answer);
+  else await route.abort('connectionrefused');
 }

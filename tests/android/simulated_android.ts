@@ -3,7 +3,7 @@ import { extname, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { AdmobStandIn, BANNER } from './admob_stand_in';
 import { answerFromHost, answerThroughNativeClient, type HostMap, type NativeHttpRecord } from './native_http';
-import { NativeBridge } from './native_bridge';
+import { NativeBridge, type PluginMethods } from './native_bridge';
 
 /**
  * The Android app as a phone runs it, in Chromium: the built app (dist/android) served at
@@ -84,8 +84,36 @@ const MIME_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/**
+ * A file of the app as WebViewLocalServer answers `pathname`: the file, or index.html for an address
+ * that names none.
+ */
+export function appFile(pathname: string): { contentType: string; body: Buffer } {
+  const path = resolve(distAndroid, `.${decodeURIComponent(pathname)}`);
+  const file = path.startsWith(distAndroid) && existsSync(path) && extname(path) ? path : `${distAndroid}/index.html`;
+  return { contentType: MIME_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) };
+}
+
+/** capacitor.config.json's CapacitorHttp setting: whether fetch goes through the native client. */
+export const nativeHttpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
+
+/** The App plugin's native side; `events` records the activity finishing. */
+export function appPlugin(bridge: NativeBridge, events: string[]): PluginMethods {
+  return {
+    exitApp: (call) => {
+      // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
+      bridge.clearListeners('App');
+      call.resolve();
+      events.push('finish');
+    },
+    getInfo: (call) => call.resolve({ name: 'Vexorin', id: 'app.vexorin', build: '1', version: '0.1.0' }),
+    getState: (call) => call.resolve({ isActive: true }),
+    minimizeApp: (call) => call.resolve(),
+  };
+}
+
 /** The user agent of an Android System WebView ("wv"), as the app's requests carry it. */
-const WEBVIEW_USER_AGENT =
+export const WEBVIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Version/4.0 Chrome/138.0.0.0 Mobile Safari/537.36';
 
@@ -122,17 +150,7 @@ export class SimulatedAndroid {
     this.admob = new AdmobStandIn(this.bridge, this.phone, (covered) =>
       covered ? this.activityPaused() : this.activityResumed(),
     );
-    this.bridge.register('App', {
-      exitApp: (call) => {
-        // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
-        this.bridge.clearListeners('App');
-        call.resolve();
-        this.events.push('finish');
-      },
-      getInfo: (call) => call.resolve({ name: 'Vexorin', id: 'app.vexorin', build: '1', version: '0.1.0' }),
-      getState: (call) => call.resolve({ isActive: true }),
-      minimizeApp: (call) => call.resolve(),
-    });
+    this.bridge.register('App', appPlugin(this.bridge, this.events));
   }
 
   static async start(browser: Browser, options: StartOptions): Promise<SimulatedAndroid> {
@@ -154,20 +172,13 @@ export class SimulatedAndroid {
       userAgent: WEBVIEW_USER_AGENT,
       serviceWorkers: 'block',
     });
-    await this.bridge.attach(this.context, SERVER_URL, config.plugins?.CapacitorHttp?.enabled === true);
+    await this.bridge.attach(this.context, SERVER_URL, nativeHttpEnabled);
     await this.context.route(`${SERVER_URL}/**`, async (route) => {
       const url = new URL(route.request().url());
       if (url.pathname.startsWith('/_capacitor_http_interceptor_')) {
         return answerThroughNativeClient(route, hosts, (entry) => this.http.push(entry));
       }
-      // WebViewLocalServer: a file of the app, or index.html for an address that names none.
-      const path = resolve(distAndroid, `.${decodeURIComponent(url.pathname)}`);
-      const file = path.startsWith(distAndroid) && existsSync(path) && extname(path) ? path : `${distAndroid}/index.html`;
-      await route.fulfill({
-        status: 200,
-        contentType: MIME_TYPES[extname(file)] ?? 'application/octet-stream',
-        body: readFileSync(file),
-      });
+      await route.fulfill({ status: 200, ...appFile(url.pathname) });
     });
     // Pictures from HTTPS hosts of the simulated network.
     await this.context.route(
