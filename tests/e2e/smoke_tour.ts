@@ -90,7 +90,7 @@ export async function tapOn(page: TourPage, target: Target): Promise<void> {
 }
 
 /** Resolves once no transition or slide is running. */
-async function settle(page: TourPage): Promise<void> {
+export async function settle(page: TourPage): Promise<void> {
   await waitInPage(
     page,
     'animations to end',
