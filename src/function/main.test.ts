@@ -12,6 +12,7 @@ describe('Functions.getFormattedDate', () => {
     [new Date(2024, 2, 7), '07-Mar-2024'],
     [new Date(2025, 0, 1), '01-Jan-2025'],
     [new Date(2026, 11, 31, 23, 59), '31-Dec-2026'],
+    [new Date(2023, 8, 9), '09-Sep-2023'],
     [new Date(987, 4, 5), '05-May-0987'],
   ])('formats %s as day, month and year: %s', (date, expected) => {
     expect(functions.getFormattedDate(date)).toBe(expected);

@@ -224,19 +224,19 @@ describe('the back rule', () => {
 });
 
 describe('header card and text', () => {
-  it.each(['Pacific/Kiritimati', 'America/Adak'])(
-    "shows today's date in the page's time zone (%s)",
-    async (zone) => {
-      const page = await openAfterBlank({ timezoneId: zone, locale: 'de-DE' });
-      const parts = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        day: '2-digit',
-        month: 'short',
-        year: 'numeric',
-      })
-        .formatToParts(new Date())
-        .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
-      const expected = `${parts.day}-${parts.month}-${parts.year}`;
+  // 20:30 UTC on 1 January 2025 is already the 2nd at UTC+14 and still the 1st at UTC-10.
+  it.each([
+    ['Pacific/Kiritimati', '02-Jan-2025'],
+    ['America/Adak', '01-Jan-2025'],
+  ])(
+    "shows today's date in the page's time zone (%s), in English whatever the language",
+    async (zone, expected) => {
+      const page = await openApp(
+        browser,
+        server.url,
+        { timezoneId: zone, locale: 'de-DE' },
+        { beforeLoad: (page) => page.clock.setFixedTime(new Date(Date.UTC(2025, 0, 1, 20, 30))) },
+      );
       // The page drawn at build time has no date; the app writes it in once it has taken the page over.
       await expect.poll(() => page.getByTestId('date').innerText(), { timeout: 5_000 }).toBe(expected);
       await page.context().close();
