@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { openApp } from './app_steps';
+import { headerTitle, openApp, tab } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -18,13 +18,9 @@ afterAll(async () => {
 });
 
 /** The app on Home, with a page before it, so that leaving the app by going back has somewhere to go. */
-function openAfterBlank(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<Page> {
+function openAfterBlank(options: BrowserContextOptions = {}): Promise<Page> {
   return openApp(browser, server.url, options, { beforeLoad: (page) => page.goto('about:blank') });
 }
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
-const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
 
 async function selectedTab(page: Page): Promise<string> {
   return page.locator('nav button[aria-current="page"]').innerText();
