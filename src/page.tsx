@@ -109,8 +109,8 @@ export function MyHomePage() {
     keepTabFrom(() => selectedRef.current);
     const tab = resumedTab();
     if (tab !== undefined && tab !== HOME && navigationItems[tab])
-      void whenTakenOver().then(() => select(tab));
-  }, [select]);
+      void whenTakenOver().then(() => _goTo(tab));
+  }, [_goTo]);
 
   /** The shell's pages by index; only the one shown is ever built. */
   const lBoddy = (): ReactNode[] => [
