@@ -78,6 +78,7 @@ describe('code that failed to load, in an engine that keeps the failure', () => 
       [...document.querySelectorAll('.item-tile')].some((tile) => tile.textContent?.includes('Ember')),
     );
     // The list was reopened where it was: over the Menu, which its back control leads to.
+    await settle(tour);
     await tapOn(tour, { selector: 'button[aria-label="Back"]' });
     await waitInPage(tour, 'the Menu beneath the list', headerIs, 'Menu');
     expect(crashes).toEqual([]);
