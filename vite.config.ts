@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
+import { engineCheckPlugin } from './scripts/build/vite_engine_check.ts';
 import { entryPreloadsPlugin } from './scripts/build/vite_entry_preloads.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
@@ -10,6 +11,7 @@ import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    engineCheckPlugin(),
     contentSecurityPolicyPlugin(),
     prerenderPlugin(),
     compileHintsPlugin(),

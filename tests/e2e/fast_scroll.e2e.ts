@@ -78,6 +78,11 @@ describe('fast-scroll thumb', () => {
     await expect.poll(() => thumb(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const top = () => list(page).evaluate((el) => el.scrollTop);
     const view = await list(page).evaluate((el) => el.clientHeight);
+    // The cells share the list's inner width, less the scrollbar's gutter where one is kept.
+    const rowHeight = await page
+      .getByTestId('grid-cell')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().height);
 
     await page.keyboard.press('End');
     await lastCell(page).waitFor();
@@ -92,7 +97,7 @@ describe('fast-scroll thumb', () => {
     await expect.poll(top).toBe(view);
     await expect
       .poll(() => thumb(page).getAttribute('aria-valuetext'))
-      .toBe(`Item ${Math.floor(view / 112.5) * 2 + 1} of ${COUNT}`);
+      .toBe(`Item ${Math.floor(view / rowHeight) * 2 + 1} of ${COUNT}`);
     await page.context().close();
   });
 
