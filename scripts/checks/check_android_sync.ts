@@ -11,6 +11,7 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
+import { STORE_TARGET_SDK } from '../../policy/store_target.ts';
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
 const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -159,6 +160,17 @@ function checkGradlePlaceholder(): string {
   return `app/build.gradle: admobAppId from -PadmobAppId, else ${SAMPLE_ADMOB_APP_ID}`;
 }
 
+function checkStoreTarget(): string {
+  const variables = readText(`${androidDir}variables.gradle`);
+  const level = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+  for (const name of ['targetSdkVersion', 'compileSdkVersion']) {
+    const value = level(name);
+    if (!(value >= STORE_TARGET_SDK))
+      fail(`android/variables.gradle sets ${name} to ${value || 'nothing'}; the store needs ${STORE_TARGET_SDK}`);
+  }
+  return `android/variables.gradle: targets and compiles against API ${level('targetSdkVersion')} (the store needs ${STORE_TARGET_SDK})`;
+}
+
 function checkAppName(): string {
   const strings = readText(`${mainDir}res/values/strings.xml`);
   for (const name of ['app_name', 'title_activity_main']) {
@@ -296,6 +308,7 @@ const checks = [
   checkPlugins,
   checkManifest,
   checkGradlePlaceholder,
+  checkStoreTarget,
   checkAppName,
 ];
 
