@@ -10,11 +10,12 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
+import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
+import { RELEASE_AD_UNIT_SETTINGS, releaseAdFaults } from '../../policy/release_ads.ts';
 import { STORE_TARGET_SDK } from '../../policy/store_target.ts';
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
-const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -149,15 +150,17 @@ function checkManifest(): string {
   return 'AndroidManifest.xml: INTERNET permission, APPLICATION_ID meta-data = ${admobAppId}';
 }
 
-function checkGradlePlaceholder(): string {
-  const gradle = readText(`${appDir}build.gradle`);
-  const placeholder =
-    /manifestPlaceholders\s*=\s*\[\s*admobAppId\s*:\s*\(\s*project\.findProperty\(\s*'admobAppId'\s*\)\s*\?:\s*'([^']*)'\s*\)\s*\]/;
-  const fallback = placeholder.exec(gradle)?.[1];
-  if (fallback === undefined) fail('app/build.gradle does not set the admobAppId manifest placeholder');
-  if (fallback !== SAMPLE_ADMOB_APP_ID)
-    fail(`app/build.gradle falls back to ${fallback}, not ${SAMPLE_ADMOB_APP_ID}`);
-  return `app/build.gradle: admobAppId from -PadmobAppId, else ${SAMPLE_ADMOB_APP_ID}`;
+function checkGradleReleaseRule(): string {
+  const faults = gradleReleaseRuleFaults(
+    readText(`${appDir}build.gradle`),
+    readText(`${appDir}release_rules.gradle`),
+  );
+  if (faults.length > 0) fail(faults.join('; '));
+  const { version } = readJson(`${repoRoot}package.json`) as { version: string };
+  return (
+    'app/build.gradle: release tasks refuse the sample app ID, test ad units and a missing signing key; ' +
+    `debug builds fall back to the sample app ID; version ${version} (versionCode ${versionCodeOf(version)})`
+  );
 }
 
 function checkStoreTarget(): string {
@@ -166,7 +169,9 @@ function checkStoreTarget(): string {
   for (const name of ['targetSdkVersion', 'compileSdkVersion']) {
     const value = level(name);
     if (!(value >= STORE_TARGET_SDK))
-      fail(`android/variables.gradle sets ${name} to ${value || 'nothing'}; the store needs ${STORE_TARGET_SDK}`);
+      fail(
+        `android/variables.gradle sets ${name} to ${value || 'nothing'}; the store needs ${STORE_TARGET_SDK}`,
+      );
   }
   return `android/variables.gradle: targets and compiles against API ${level('targetSdkVersion')} (the store needs ${STORE_TARGET_SDK})`;
 }
@@ -275,23 +280,23 @@ function checkBannerMarginsPatch(): string {
   return `${shown(source)}: the Android 15 insets listener adds the bar's inset to the banner's margins`;
 }
 
-function checkReleaseAddresses(): string {
+function checkReleaseSettings(): string {
   const scripts = (readJson(`${repoRoot}package.json`) as { scripts?: Record<string, string> }).scripts ?? {};
-  if (!/check_release_addresses\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
-    fail('npm run android:release does not check the addresses before it syncs');
+  if (!/check_release_settings\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
+    fail('npm run android:release does not check the addresses and ad units before it syncs');
   }
   // The bundler writes the build settings out literally, as one object.
   const code = builtCode()
     .map(({ text }) => text)
     .join('\n');
   const env = Object.fromEntries(
-    RELEASE_ADDRESS_SETTINGS.map((name) => [
+    [...RELEASE_ADDRESS_SETTINGS, ...RELEASE_AD_UNIT_SETTINGS].map((name) => [
       name,
       new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(code)?.[1],
     ]),
   );
-  const faults = releaseAddressFaults(env);
-  if (faults.length === 0) return 'release addresses: the catalogue and images over HTTPS';
+  const faults = [...releaseAddressFaults(env), ...releaseAdFaults(env)];
+  if (faults.length === 0) return 'a release build: the catalogue and images over HTTPS, the real ad units';
   return `a debug build (android:release would refuse it: ${faults.join('; ')})`;
 }
 
@@ -304,10 +309,10 @@ const checks = [
   checkNativeRequests,
   checkEdgeToEdge,
   checkBannerMarginsPatch,
-  checkReleaseAddresses,
+  checkReleaseSettings,
   checkPlugins,
   checkManifest,
-  checkGradlePlaceholder,
+  checkGradleReleaseRule,
   checkStoreTarget,
   checkAppName,
 ];
