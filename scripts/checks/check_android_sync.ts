@@ -10,6 +10,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
+import { cleartextFaults } from './cleartext_rule.ts';
 import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
 import { RELEASE_AD_UNIT_SETTINGS, releaseAdFaults } from '../../policy/release_ads.ts';
@@ -105,7 +106,7 @@ function checkAdsMode(): string {
 
 interface SyncedConfig {
   appName?: unknown;
-  server?: { url?: unknown };
+  server?: { url?: unknown; cleartext?: unknown; errorPath?: unknown };
   android?: { minWebViewVersion?: unknown; adjustMarginsForEdgeToEdge?: unknown };
   plugins?: { CapacitorHttp?: { enabled?: unknown } };
 }
@@ -174,6 +175,31 @@ function checkStoreTarget(): string {
       );
   }
   return `android/variables.gradle: targets and compiles against API ${level('targetSdkVersion')} (the store needs ${STORE_TARGET_SDK})`;
+}
+
+function checkCleartext(): string {
+  const sourceSets = readdirSync(`${appDir}src`).filter((set) => set !== 'debug');
+  const otherNetworkConfigs = sourceSets.flatMap((set) => {
+    const dir = `${appDir}src/${set}/res/xml/`;
+    if (!existsSync(dir)) return [];
+    return readdirSync(dir)
+      .filter((name) => readFileSync(dir + name, 'utf8').includes('<network-security-config'))
+      .map((name) => shown(dir + name));
+  });
+  const optional = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+  const sharedManifests = [
+    `${mainDir}AndroidManifest.xml`,
+    `${androidDir}capacitor-cordova-android-plugins/src/main/AndroidManifest.xml`,
+  ].map((path) => ({ path: shown(path), text: readText(path) }));
+  const faults = cleartextFaults({
+    sharedManifests,
+    debugManifest: optional(`${appDir}src/debug/AndroidManifest.xml`),
+    debugNetworkConfig: optional(`${appDir}src/debug/res/xml/network_security_config.xml`),
+    otherNetworkConfigs,
+    capacitorCleartext: syncedConfig().server?.cleartext,
+  });
+  if (faults.length > 0) fail(faults.join('; '));
+  return 'plain HTTP: allowed in debug builds (src/debug/ network security config), a release HTTPS only';
 }
 
 function checkAppName(): string {
@@ -314,6 +340,7 @@ const checks = [
   checkManifest,
   checkGradleReleaseRule,
   checkStoreTarget,
+  checkCleartext,
   checkAppName,
 ];
 
