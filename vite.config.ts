@@ -4,6 +4,7 @@ import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
+import { webViewUpdatePagePlugin } from './scripts/build/vite_webview_update_page.ts';
 import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(),
     prerenderPlugin(),
     compileHintsPlugin(),
+    webViewUpdatePagePlugin(),
     precompressPlugin(),
   ],
   base: './',

@@ -11,6 +11,7 @@ import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
 import { cleartextFaults } from './cleartext_rule.ts';
+import { WEBVIEW_UPDATE_PAGE } from '../build/vite_webview_update_page.ts';
 import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
 import { RELEASE_AD_UNIT_SETTINGS, releaseAdFaults } from '../../policy/release_ads.ts';
@@ -239,6 +240,39 @@ function checkWebViewFloor(): string {
   return `minWebViewVersion ${WEBVIEW_FLOOR}, and the bundle uses no syntax or built-in newer than Chromium ${WEBVIEW_FLOOR}`;
 }
 
+/**
+ * Capacitor only logs on a WebView older than minWebViewVersion unless server.errorPath names a page,
+ * which it then loads instead of the app (Bridge.loadWebView). That page must be synced, plain and say
+ * what to update.
+ */
+function checkWebViewUpdatePage(): string {
+  const errorPath = syncedConfig().server?.errorPath;
+  if (errorPath !== WEBVIEW_UPDATE_PAGE)
+    fail(
+      `capacitor.config.json has server.errorPath ${JSON.stringify(errorPath)}, not "${WEBVIEW_UPDATE_PAGE}"`,
+    );
+  const bridge = readText(
+    `${repoRoot}node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java`,
+  );
+  if (
+    !/if\s*\(\s*!this\.isMinimumWebViewInstalled\(\)\s*\)\s*\{\s*String errorUrl = this\.getErrorUrl\(\);\s*if\s*\(errorUrl != null\)\s*\{\s*webView\.loadUrl\(errorUrl\);/.test(
+      bridge,
+    )
+  )
+    fail("Capacitor's Bridge.java no longer loads server.errorPath on a WebView below minWebViewVersion");
+  const page = readText(publicDir + WEBVIEW_UPDATE_PAGE);
+  const faults = [
+    !page.includes('Vexorin') && 'does not name the app',
+    !page.includes('Android System WebView') && 'does not name Android System WebView',
+    !page.includes('Play Store') && 'does not say where to update it',
+    !page.includes(String(WEBVIEW_FLOOR)) && `does not name the floor ${WEBVIEW_FLOOR}`,
+    /<script\b/i.test(page) && 'runs a script',
+    localReferences(page).length > 0 && `loads other files (${localReferences(page).join(', ')})`,
+  ].filter(Boolean);
+  if (faults.length > 0) fail(`the synced ${WEBVIEW_UPDATE_PAGE} ${faults.join(', ')}`);
+  return `server.errorPath: a WebView older than ${WEBVIEW_FLOOR} shows the synced ${WEBVIEW_UPDATE_PAGE} (plain HTML, what to update)`;
+}
+
 function checkNativeRequests(): string {
   // The list source of the app relies on the native client behind the app's own server.
   if (syncedConfig().plugins?.CapacitorHttp?.enabled !== true)
@@ -332,6 +366,7 @@ const checks = [
   checkAdsMode,
   checkCapacitorConfig,
   checkWebViewFloor,
+  checkWebViewUpdatePage,
   checkNativeRequests,
   checkEdgeToEdge,
   checkBannerMarginsPatch,

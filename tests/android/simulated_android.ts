@@ -15,7 +15,8 @@ export const SERVER_URL = 'https://localhost';
 
 const distAndroid = resolve(import.meta.dirname, '../../dist/android');
 const config = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../capacitor.config.json'), 'utf8')) as {
-  android?: { adjustMarginsForEdgeToEdge?: string };
+  server?: { errorPath?: string };
+  android?: { adjustMarginsForEdgeToEdge?: string; minWebViewVersion?: number };
   plugins?: { CapacitorHttp?: { enabled?: boolean } };
 };
 
@@ -99,6 +100,8 @@ export interface StartOptions {
    * reports them as env(safe-area-inset-*).
    */
   edgeToEdge?: string;
+  /** The major version of the phone's Android System WebView; 138 by default, as the user agent says. */
+  webViewVersion?: number;
   /** Set up outcomes before the page loads. */
   before?: (android: SimulatedAndroid) => void;
 }
@@ -115,10 +118,12 @@ export class SimulatedAndroid {
   private cdp!: CDPSession;
   private readonly phone: Phone;
   private readonly edgeToEdge: string | undefined;
+  private readonly webViewVersion: number;
 
   private constructor(options: StartOptions) {
     this.phone = options.phone ?? ANDROID_15_PORTRAIT;
     this.edgeToEdge = options.edgeToEdge;
+    this.webViewVersion = options.webViewVersion ?? 138;
     this.admob = new AdmobStandIn(this.bridge, this.phone, (covered) =>
       covered ? this.activityPaused() : this.activityResumed(),
     );
@@ -178,7 +183,19 @@ export class SimulatedAndroid {
     this.page.on('console', (message) => this.logs.push(`${message.type()}: ${message.text()}`));
     this.cdp = await this.context.newCDPSession(this.page);
     if (underBars) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: this.phone.insets });
-    await this.page.goto(`${SERVER_URL}/`);
+    await this.page.goto(this.startUrl());
+  }
+
+  /**
+   * Bridge.loadWebView: a WebView older than minWebViewVersion gets server.errorPath's page instead of
+   * the app; without an errorPath Capacitor only logs and loads the app anyway.
+   */
+  private startUrl(): string {
+    const tooOld = this.webViewVersion < (config.android?.minWebViewVersion ?? 55);
+    const errorPath = config.server?.errorPath?.trim();
+    if (tooOld && errorPath) return `${SERVER_URL}/${errorPath}`;
+    if (tooOld) this.logs.push('error: System WebView is not supported');
+    return `${SERVER_URL}/`;
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { settle } from './app_steps';
+import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
@@ -116,6 +117,30 @@ describe('start-up in the Android app', () => {
     await expectCalls(android, 'AdMob.prepareInterstitial', 1);
     expect(android.callNames().filter((name) => name === 'AdMob.initialize')).toHaveLength(1);
     expect(android.admob.crash).toBeNull();
+  });
+});
+
+describe('a phone whose WebView is older than the floor', () => {
+  it('shows what to update instead of the app, readable and without any plugin call', async () => {
+    const android = await SimulatedAndroid.start(browser, {
+      hosts,
+      phone: ANDROID_14_PORTRAIT,
+      webViewVersion: 96,
+    });
+    started.push(android);
+    const { page } = android;
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+      .toBe('Vexorin needs a newer Android System WebView');
+    expect(await page.getByRole('main').innerText()).toMatch(/Play Store[\s\S]*Update[\s\S]*open it again/);
+    expect(await page.locator('main').innerText()).toMatch(/version 97 or newer/);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(android.bridge.calls).toEqual([]);
+  });
+
+  it('is not what a WebView at the floor gets', async () => {
+    const android = await startAndroid({ webViewVersion: 97 });
+    expect(await headerTitle(android.page)).toBe('Home');
   });
 });
 
