@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
+import { BANNER_EXECUTOR, bannerCode } from './admob_banner_source.ts';
 import { cleartextFaults } from './cleartext_rule.ts';
 import { WEBVIEW_UPDATE_PAGE } from '../build/vite_webview_update_page.ts';
 import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
@@ -321,23 +321,33 @@ function checkEdgeToEdge(): string {
 /**
  * From Android 15 the plugin's window-insets listener sets the banner's margins again on every insets
  * dispatch; the page's margin counts from the web view's bottom, so that listener must add the
- * navigation bar's inset to the margins it had, not put the inset in their place (patches/, applied by
- * patch-package on npm install).
+ * navigation bar's inset to the margins it had, not put the inset in their place. It must also run at
+ * show (insets requested once the banner is added) and hand the insets on to the decor view, and
+ * hideBanner must not pause a view that a failed load destroyed (patches/, applied by patch-package on
+ * npm install).
  */
-function checkBannerMarginsPatch(): string {
+function checkBannerPatch(): string {
   const settings = readText(`${androidDir}capacitor.settings.gradle`);
   const dir = /project\(':capacitor-community-admob'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(
     settings,
   )?.[1];
   if (!dir) fail('android/capacitor.settings.gradle does not include the AdMob plugin');
   const source = resolve(androidDir, dir, BANNER_EXECUTOR);
-  if (insetsListener(readText(source)) !== 'adds inset') {
+  const code = bannerCode(readText(source));
+  const missing = [
+    code.insetsListener !== 'adds inset' &&
+      "adds the navigation bar's inset to the banner's margins on Android 15+",
+    !code.requestsInsetsAtShow && 'asks for an insets dispatch once the banner is added',
+    !code.keepsDecorViewInsets && "hands the insets on to the decor view's own handling",
+    !code.hideChecksAdView && 'checks in hideBanner that a failed load has not destroyed the view',
+  ].filter(Boolean);
+  if (missing.length > 0) {
     fail(
-      `${shown(source)} does not add the navigation bar's inset to the banner's margins on Android 15+ ` +
+      `${shown(source)} no longer ${missing.join(', nor ')} ` +
         '(the patch in patches/ is not applied: run `npm ci`, whose postinstall runs patch-package)',
     );
   }
-  return `${shown(source)}: the Android 15 insets listener adds the bar's inset to the banner's margins`;
+  return `${shown(source)}: the banner gets the bar's inset on top of its margins at show, the decor view keeps its insets, hideBanner survives a failed load`;
 }
 
 function checkReleaseSettings(): string {
@@ -369,7 +379,7 @@ const checks = [
   checkWebViewUpdatePage,
   checkNativeRequests,
   checkEdgeToEdge,
-  checkBannerMarginsPatch,
+  checkBannerPatch,
   checkReleaseSettings,
   checkPlugins,
   checkManifest,

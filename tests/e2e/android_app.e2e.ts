@@ -216,6 +216,20 @@ describe("the shell's banner in the Android app", () => {
 
   // The plugin finds the view its banner goes into only in an initialize() that succeeded; a banner
   // shown after a failed one would be added to nothing on the UI thread, which ends the app.
+  it('survives a hide that races its failed load, as a list page opens', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid({ before: (a) => (a.admob.outcomes.banner = 'never') });
+    await expectCalls(android, 'AdMob.showBanner', 1);
+    android.admob.failBannerLoadBeforeNextUiTask();
+    await openWeapons(android.page);
+    await expectCalls(android, 'AdMob.hideBanner', 1);
+    expect(android.admob.crash).toBeNull();
+    expect(android.admob.banner).toBeNull();
+    await button(android.page, 'Back').click();
+    await expect.poll(() => listPages(android.page)).toBe(1);
+    expect(android.admob.crash).toBeNull();
+  });
+
   it('is never shown after the ad service failed to initialise, and its slot stays empty', async () => {
     setWeapons('Ember');
     const android = await startAndroid({ before: (a) => (a.admob.outcomes.initialize = 'rejected') });
