@@ -10,7 +10,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_EXECUTOR, bannerCode } from './admob_banner_source.ts';
+import { CAPACITOR_JAVA, interceptorCode } from './capacitor_interceptor_source.ts';
 import { cleartextFaults } from './cleartext_rule.ts';
+import { FORWARDED_CONTENT_TYPE } from '../../src/function/decode_body.ts';
+import { NATIVE_CLIENT_PATH, NATIVE_CLIENT_URL_PARAM } from '../../src/function/native_list_source.ts';
 import { WEBVIEW_UPDATE_PAGE } from '../build/vite_webview_update_page.ts';
 import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
@@ -273,11 +276,31 @@ function checkWebViewUpdatePage(): string {
   return `server.errorPath: a WebView older than ${WEBVIEW_FLOOR} shows the synced ${WEBVIEW_UPDATE_PAGE} (plain HTML, what to update)`;
 }
 
+/**
+ * The list source of the app relies on the native client behind the app's own server, a private path
+ * of Capacitor's: its path and parameter, and the Content-Type as sent, which our patch of Capacitor
+ * forwards (the WebView passes the page only the MIME type). An upgrade that changes any of it fails here.
+ */
 function checkNativeRequests(): string {
-  // The list source of the app relies on the native client behind the app's own server.
   if (syncedConfig().plugins?.CapacitorHttp?.enabled !== true)
     fail('capacitor.config.json does not enable CapacitorHttp');
-  return 'CapacitorHttp enabled: lists are fetched natively, without CORS';
+  const settings = readText(`${androidDir}capacitor.settings.gradle`);
+  const dir = /project\(':capacitor-android'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(settings)?.[1];
+  if (!dir) fail('android/capacitor.settings.gradle does not include Capacitor');
+  const java = resolve(androidDir, dir, '..', CAPACITOR_JAVA);
+  const code = interceptorCode(readText(`${java}/Bridge.java`), readText(`${java}/WebViewLocalServer.java`));
+  const faults = [
+    code.path !== NATIVE_CLIENT_PATH &&
+      `takes native-client requests under ${code.path}, not ${NATIVE_CLIENT_PATH}`,
+    code.urlParam !== NATIVE_CLIENT_URL_PARAM &&
+      `reads their address from "${code.urlParam}", not "${NATIVE_CLIENT_URL_PARAM}"`,
+    !code.handled && 'no longer hands those requests to its native client',
+    code.forwardedContentType?.toLowerCase() !== FORWARDED_CONTENT_TYPE.toLowerCase() &&
+      `does not forward the Content-Type as sent under ${FORWARDED_CONTENT_TYPE} ` +
+        '(the patch in patches/ is not applied: run `npm ci`)',
+  ].filter(Boolean);
+  if (faults.length > 0) fail(`Capacitor (${shown(java)}) ${faults.join('; ')}`);
+  return `CapacitorHttp enabled: lists are fetched natively, without CORS, under ${NATIVE_CLIENT_PATH}, with the Content-Type as sent in ${FORWARDED_CONTENT_TYPE}`;
 }
 
 function styleItems(path: string, style: string): Map<string, string> {

@@ -2,7 +2,13 @@ import { readFileSync, existsSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { AdmobStandIn, BANNER } from './admob_stand_in';
-import { answerFromHost, answerThroughNativeClient, type HostMap, type NativeHttpRecord } from './native_http';
+import {
+  answerFromHost,
+  answerThroughNativeClient,
+  INTERCEPTOR,
+  type HostMap,
+  type NativeHttpRecord,
+} from './native_http';
 import { NativeBridge } from './native_bridge';
 
 /**
@@ -162,7 +168,7 @@ export class SimulatedAndroid {
     await this.bridge.attach(this.context, SERVER_URL, config.plugins?.CapacitorHttp?.enabled === true);
     await this.context.route(`${SERVER_URL}/**`, async (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/_capacitor_http_interceptor_')) {
+      if (INTERCEPTOR.path && url.pathname.startsWith(INTERCEPTOR.path)) {
         return answerThroughNativeClient(route, hosts, (entry) => this.http.push(entry));
       }
       // WebViewLocalServer: a file of the app, or index.html for an address that names none.

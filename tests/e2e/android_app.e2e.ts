@@ -469,6 +469,27 @@ describe('the catalogue from the Android app', () => {
     // Two UTF-8 bytes read one by one.
     await android.page.getByRole('button', { name: 'Ã\u0084' }).waitFor();
   });
+
+  it('reads the charset from the Content-Type as sent, which the WebView does not pass on', async () => {
+    // Capacitor takes the first parameter's value as the encoding ("bar" here), and the WebView puts
+    // only the MIME type into the Content-Type the page sees either way.
+    const sent = 'application/json; foo=bar; charset=iso-8859-1';
+    lists.set('pets', {
+      contentType: sent,
+      text: JSON.stringify([{ name: 'Ä', image: picture('p'), ability: 'x', about: 'y' }]),
+    });
+    const android = await startAndroid();
+    const seen = await android.page.evaluate(async () => {
+      const address = new URL('/_capacitor_http_interceptor_', location.href);
+      address.searchParams.append('u', 'http://api.vexorin.test/api/get.php?db=pets');
+      const { headers } = await fetch(address);
+      return { contentType: headers.get('content-type'), sent: headers.get('x-vexorin-content-type') };
+    });
+    expect(seen).toEqual({ contentType: 'application/json', sent });
+    await tab(android.page, 'Menu').click();
+    await android.page.getByRole('button', { name: 'Pets' }).click();
+    await android.page.getByRole('button', { name: 'Ã\u0084' }).waitFor();
+  });
 });
 
 /** The parts of the display the system bars and the cutout cover, in dp. */
