@@ -66,9 +66,9 @@ export interface Rect {
 
 /**
  * Where the web view and the layout around it lie on the display. From Android 15 an app targeting
- * API 35 is drawn edge to edge: its layout fills the display, and Capacitor's
- * adjustMarginsForEdgeToEdge ("auto": Android 15 and later) gives the web view margins of the bars'
- * and cutout's insets. Before Android 15 the system keeps the whole window off the bars.
+ * API 35 or later (this one targets 36) is drawn edge to edge: its layout fills the display, and
+ * Capacitor's adjustMarginsForEdgeToEdge ("auto": Android 15 and later) gives the web view margins of
+ * the bars' and cutout's insets. Before Android 15 the system keeps the whole window off the bars.
  */
 export function frames(phone: Phone, edgeToEdge = config.android?.adjustMarginsForEdgeToEdge ?? 'disable') {
   const display: Rect = { left: 0, top: 0, width: phone.width, height: phone.height };
