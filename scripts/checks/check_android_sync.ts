@@ -1,8 +1,10 @@
 // Checks the Android project after `npm run android:sync`: the web app was copied in, the generated
 // Capacitor files name this app and its plugins, the manifest carries what the ads and the catalogue
-// need, the bundle fits the WebView floor, the web view is kept off the system bars in the bars'
-// colours, the AdMob plugin that Gradle builds carries our fix of its Android 15 banner margins, and
-// which catalogue addresses the build carries. Exits 1 if anything is missing.
+// need, the project targets the store's API level, release tasks refuse the ad service's samples and
+// only debug builds may use plain HTTP, the bundle fits the WebView floor and an older WebView gets a
+// page saying what to update, the web view is kept off the system bars in the bars' colours, the AdMob
+// plugin and Capacitor's native client that Gradle builds carry our patches, and which catalogue
+// addresses and ad units the build carries. Exits 1 if anything is missing.
 //
 //   npx tsx scripts/checks/check_android_sync.ts
 import { execFileSync } from 'node:child_process';
@@ -243,6 +245,14 @@ function checkWebViewFloor(): string {
   return `minWebViewVersion ${WEBVIEW_FLOOR}, and the bundle uses no syntax or built-in newer than Chromium ${WEBVIEW_FLOOR}`;
 }
 
+/** The Java sources of the Capacitor that Gradle builds. */
+function capacitorJavaDir(): string {
+  const settings = readText(`${androidDir}capacitor.settings.gradle`);
+  const dir = /project\(':capacitor-android'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(settings)?.[1];
+  if (!dir) fail('android/capacitor.settings.gradle does not include Capacitor');
+  return resolve(androidDir, dir, '..', CAPACITOR_JAVA);
+}
+
 /**
  * Capacitor only logs on a WebView older than minWebViewVersion unless server.errorPath names a page,
  * which it then loads instead of the app (Bridge.loadWebView). That page must be synced, plain and say
@@ -254,9 +264,7 @@ function checkWebViewUpdatePage(): string {
     fail(
       `capacitor.config.json has server.errorPath ${JSON.stringify(errorPath)}, not "${WEBVIEW_UPDATE_PAGE}"`,
     );
-  const bridge = readText(
-    `${repoRoot}node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java`,
-  );
+  const bridge = readText(`${capacitorJavaDir()}/Bridge.java`);
   if (
     !/if\s*\(\s*!this\.isMinimumWebViewInstalled\(\)\s*\)\s*\{\s*String errorUrl = this\.getErrorUrl\(\);\s*if\s*\(errorUrl != null\)\s*\{\s*webView\.loadUrl\(errorUrl\);/.test(
       bridge,
@@ -284,10 +292,7 @@ function checkWebViewUpdatePage(): string {
 function checkNativeRequests(): string {
   if (syncedConfig().plugins?.CapacitorHttp?.enabled !== true)
     fail('capacitor.config.json does not enable CapacitorHttp');
-  const settings = readText(`${androidDir}capacitor.settings.gradle`);
-  const dir = /project\(':capacitor-android'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(settings)?.[1];
-  if (!dir) fail('android/capacitor.settings.gradle does not include Capacitor');
-  const java = resolve(androidDir, dir, '..', CAPACITOR_JAVA);
+  const java = capacitorJavaDir();
   const code = interceptorCode(readText(`${java}/Bridge.java`), readText(`${java}/WebViewLocalServer.java`));
   const faults = [
     code.path !== NATIVE_CLIENT_PATH &&
