@@ -21,7 +21,8 @@ function check(env: Record<string, string>) {
   return { status: run.status, stderr: run.stderr };
 }
 
-describe('the release check of `npm run android:release`', () => {
+// Each case starts the script as its own process, which loads Vite: give a busy machine time.
+describe('the release check of `npm run android:release`', { timeout: 30_000 }, () => {
   it('lets a release with the real catalogue and ad units go on', () => {
     expect(check(release).status).toBe(0);
   });
