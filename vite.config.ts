@@ -6,6 +6,7 @@ import { engineCheckPlugin } from './scripts/build/vite_engine_check.ts';
 import { entryPreloadsPlugin } from './scripts/build/vite_entry_preloads.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
+import { webViewUpdatePagePlugin } from './scripts/build/vite_webview_update_page.ts';
 import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => ({
     prerenderPlugin(),
     compileHintsPlugin(),
     entryPreloadsPlugin(),
+    webViewUpdatePagePlugin(),
     precompressPlugin(),
   ],
   base: './',

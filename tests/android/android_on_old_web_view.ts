@@ -2,7 +2,7 @@ import type puppeteer from 'puppeteer-core';
 import type { HTTPRequest as Request } from 'puppeteer-core/lib/esm/puppeteer/common/HTTPRequest.js';
 import { AdmobStandIn } from './admob_stand_in';
 import { deliverInPage, injectedScript, NativeBridge, POST_BINDING } from './native_bridge';
-import { hostAnswer, nativeClientAnswer, type HostMap, type NativeHttpRecord } from './native_http';
+import { hostAnswer, INTERCEPTOR, nativeClientAnswer, type HostMap, type NativeHttpRecord } from './native_http';
 import {
   ANDROID_14_PORTRAIT,
   SERVER_URL,
@@ -86,7 +86,7 @@ export class AndroidOnOldWebView {
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return request.continue();
     if (url.origin === SERVER_URL) {
-      if (url.pathname.startsWith('/_capacitor_http_interceptor_')) {
+      if (INTERCEPTOR.path && url.pathname.startsWith(INTERCEPTOR.path)) {
         const answer = await nativeClientAnswer(request.url(), request.headers(), hosts, (entry) =>
           this.http.push(entry),
         );

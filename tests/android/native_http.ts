@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { resolve } from 'node:path';
 import type { Route } from 'playwright-core';
+import { CAPACITOR_JAVA, interceptorCode } from '../../scripts/checks/capacitor_interceptor_source';
 
 /**
  * The native HTTP client behind the app's own server (WebViewLocalServer.handleCapacitorHttpRequest):
@@ -9,6 +12,13 @@ import type { Route } from 'playwright-core';
  * up on the request, so the WebView tries https://localhost itself, where nothing listens.
  */
 const MAX_FOLLOW_UPS = 20;
+
+const capacitorJava = resolve(import.meta.dirname, '../../node_modules/@capacitor/android', CAPACITOR_JAVA);
+/** The native-client path and what the installed (patched) Capacitor forwards, as Gradle builds it. */
+export const INTERCEPTOR = interceptorCode(
+  readFileSync(`${capacitorJava}/Bridge.java`, 'utf8'),
+  readFileSync(`${capacitorJava}/WebViewLocalServer.java`, 'utf8'),
+);
 
 /** Where each host name of the simulated network answers, e.g. api.vexorin.test -> 127.0.0.1:PORT. */
 export type HostMap = ReadonlyMap<string, string>;
@@ -59,12 +69,13 @@ async function followRedirects(url: URL, headers: Record<string, string>, hosts:
   }
 }
 
-/** How the WebView rebuilds Content-Type from the mime type and "encoding" the native side split off. */
-function rebuiltContentType(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  const [mimeType, ...parameters] = value.split(';');
-  const encoding = parameters[0]?.split('=')[1]?.trim();
-  return encoding ? `${mimeType.trim()}; charset=${encoding}` : mimeType.trim();
+/**
+ * The Content-Type the page sees. The native side splits the answer's Content-Type into a MIME type and
+ * an "encoding" for the WebResourceResponse, and the WebView (android_stream_reader_url_loader.cc)
+ * writes only the MIME type into the response head's Content-Type: a charset never reaches the page.
+ */
+function mimeTypeOnly(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : value.split(';')[0].trim();
 }
 
 export interface NativeHttpRecord {
@@ -80,7 +91,7 @@ export async function nativeClientAnswer(
   hosts: HostMap,
   record: (entry: NativeHttpRecord) => void,
 ): Promise<Answer | null> {
-  const address = new URL(requestUrl).searchParams.get('u') ?? '';
+  const address = new URL(requestUrl).searchParams.get(INTERCEPTOR.urlParam ?? 'u') ?? '';
   const headers = { ...requestHeaders };
   delete headers['host'];
   let answer: Answer;
@@ -94,12 +105,14 @@ export async function nativeClientAnswer(
   }
   record({ url: address, headers, outcome: answer.status });
   const { ['content-type']: contentType, ...rest } = answer.headers;
-  const rebuilt = rebuiltContentType(contentType);
+  const mimeType = mimeTypeOnly(contentType);
+  const forwarded = INTERCEPTOR.forwardedContentType;
   return {
     status: answer.status,
     headers: {
       ...rest,
-      ...(rebuilt === undefined ? {} : { 'content-type': rebuilt }),
+      ...(mimeType === undefined ? {} : { 'content-type': mimeType }),
+      ...(forwarded === undefined || contentType === undefined ? {} : { [forwarded]: contentType }),
       'content-security-policy': "sandbox; frame-ancestors 'none'",
     },
     body: answer.body,
