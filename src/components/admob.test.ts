@@ -2,26 +2,26 @@ import { createElement, StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdSdk, nextTurn, type FakeInterstitial } from '../../tests/fakes/fake_ad_sdk';
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type AdSdk } from '../platform/ads/sdk';
-import { settings } from '../platform/settings';
+import { FakeAdPort, nextTurn, type FakeInterstitial } from '../../tests/fakes/fake_ad_port';
+import type { AdPort } from '../platform/ads/ad_port';
 import {
   AdmobService,
   createBanner,
   createInterstitial,
   initializeAds,
-  LazyBanner,
+  noAds,
+  PageBanner,
   showInterstitial,
   usePageBanner,
   useShellAds,
 } from './admob';
 import { BannerSlot, type BannerAd } from './banner_slot';
 
-let sdk: FakeAdSdk;
+let sdk: FakeAdPort;
 let logs: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ReturnType<typeof vi.spyOn>>;
 
 beforeEach(() => {
-  sdk = new FakeAdSdk();
+  sdk = new FakeAdPort();
   initializeAds(sdk);
   logs = {
     debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
@@ -39,8 +39,8 @@ function expectNothingLogged() {
 /** Lets the SDK's answers arrive, and React draw what they change. */
 const settle = () => act(nextTurn);
 
-/** Loaded interstitials that have been neither shown nor disposed: what the slot may hold. */
-const unshown = () => sdk.interstitials().filter((ad) => !ad.disposed && ad.showCalls === 0);
+/** Loaded interstitials that have not been shown: what the slot may hold. */
+const unshown = () => sdk.interstitials().filter((ad) => ad.showCalls === 0);
 
 const showCalls = () => sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
 
@@ -101,37 +101,34 @@ async function reach(state: SlotState): Promise<void> {
 }
 
 describe('the interstitial slot', () => {
-  it.each<[SlotState, SlotEvent, SlotState, { requests: number; shows: number; disposesShown?: boolean }]>([
+  it.each<[SlotState, SlotEvent, SlotState, { requests: number; shows: number }]>([
     ['not started', 'shell initialised', 'loading', { requests: 1, shows: 0 }],
     ['loading', 'loaded', 'ready', { requests: 0, shows: 0 }],
     ['loading', 'failed to load', 'idle', { requests: 0, shows: 0 }],
     ['loading', 'tile tapped', 'loading', { requests: 0, shows: 0 }],
     ['idle', 'tile tapped', 'idle', { requests: 0, shows: 0 }],
     ['ready', 'tile tapped', 'showing', { requests: 0, shows: 1 }],
-    ['showing', 'dismissed', 'loading', { requests: 1, shows: 0, disposesShown: true }],
-    ['showing', 'failed to show', 'loading', { requests: 1, shows: 0, disposesShown: true }],
+    ['showing', 'dismissed', 'loading', { requests: 1, shows: 0 }],
+    ['showing', 'failed to show', 'loading', { requests: 1, shows: 0 }],
   ])('%s, then %s: %s', async (from, event, to, expected) => {
     await reach(from);
     expect(slotState()).toBe(from);
     const requestsBefore = sdk.interstitialRequests.length;
     const showsBefore = showCalls();
-    const shown = sdk.interstitials().find((ad) => ad.onScreen);
 
     await apply(event);
 
     expect(slotState()).toBe(to);
     expect(sdk.interstitialRequests.length - requestsBefore).toBe(expected.requests);
     expect(showCalls() - showsBefore).toBe(expected.shows);
-    if (expected.disposesShown) expect(shown?.disposed).toBe(true);
     expectNothingLogged();
   });
 
-  it('shows one loaded interstitial once, with its callbacks set, however quickly the tiles are tapped', async () => {
+  it('shows one loaded interstitial once, however quickly the tiles are tapped', async () => {
     await reach('ready');
     showInterstitial();
     const ad = lastInterstitial();
     expect(ad.showCalls).toBe(1);
-    expect(ad.fullScreenContentCallback).not.toBeNull();
     // The slot was emptied in the same step: a tap straight after finds nothing to show.
     showInterstitial();
     await nextTurn();
@@ -158,15 +155,6 @@ describe('the interstitial slot', () => {
     expect(lastInterstitial().showCalls).toBe(1);
   });
 
-  it('asks for the ad units and the default request of the build', async () => {
-    createInterstitial();
-    await nextTurn();
-    expect(sdk.interstitialRequests[0].options).toMatchObject({
-      unitId: settings.admobInterstitialId,
-      request: {},
-    });
-  });
-
   type Step = 'tap' | 'load' | 'fail load' | 'dismiss' | 'fail show' | 'turn';
   const steps = fc.array(fc.constantFrom<Step>('tap', 'load', 'fail load', 'dismiss', 'fail show', 'turn'), {
     maxLength: 30,
@@ -175,7 +163,7 @@ describe('the interstitial slot', () => {
   it('never has more than one request in flight or one interstitial held, whatever happens', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (sequence) => {
-        sdk = new FakeAdSdk();
+        sdk = new FakeAdPort();
         initializeAds(sdk);
         await apply('shell initialised');
         let expectedRequests = 1;
@@ -210,21 +198,21 @@ describe('the interstitial slot', () => {
 });
 
 describe('banners', () => {
-  it('are made with the banner unit, the default request, 320 by 50, for the one shared listener', async () => {
-    const first = new LazyBanner();
+  it('are made once per page banner, and every one reports to the one shared listener', async () => {
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    const [first, second] = [new PageBanner(), new PageBanner()];
     createBanner(first);
     createBanner(first);
-    createBanner(new LazyBanner());
+    createBanner(second);
     await nextTurn();
     expect(sdk.banners).toHaveLength(2);
-    for (const banner of sdk.banners) {
-      expect(banner.options).toMatchObject({
-        unitId: settings.admobBannerId,
-        request: {},
-        size: { width: 320, height: 50 },
-      });
-    }
-    expect(AdmobService.bannerAdListener).toBe(AdmobService.bannerAdListener);
+    sdk.banners[0].report('loaded');
+    sdk.banners[1].report('opened');
+    await nextTurn();
+    expect(listener.mock.calls).toEqual([
+      ['loaded', first],
+      ['opened', second],
+    ]);
   });
 
   it.each([
@@ -232,7 +220,7 @@ describe('banners', () => {
     ['opened', 'adOpened'],
     ['closed', 'adClosed'],
   ] as const)('write one word to the debug log when %s', async (event, word) => {
-    createBanner(new LazyBanner());
+    createBanner(new PageBanner());
     await nextTurn();
     sdk.banners[0].report(event);
     await nextTurn();
@@ -241,14 +229,14 @@ describe('banners', () => {
   });
 
   it('are disposed without a log line when they fail to load, and never replaced', async () => {
-    createBanner(new LazyBanner());
+    createBanner(new PageBanner());
     await nextTurn();
     const banner = sdk.banners[0];
     banner.report('loaded');
     await nextTurn();
     logs.debug.mockClear();
 
-    banner.report('failed to load');
+    banner.report('failed');
     await nextTurn();
     expect(banner.disposed).toBe(true);
     expectNothingLogged();
@@ -275,8 +263,8 @@ describe('start-up', () => {
         throw new Error('no plugin');
       },
     ],
-  ])('asks the SDK to initialise, neither waiting for it nor minding it %s', async (_case, initialize) => {
-    const given = new FakeAdSdk();
+  ])('asks the port to initialise, neither waiting for it nor minding it %s', async (_case, initialize) => {
+    const given = new FakeAdPort();
     const spy = vi.spyOn(given, 'initialize').mockImplementation(initialize);
     expect(initializeAds(given)).toBeUndefined();
     await nextTurn();
@@ -284,10 +272,10 @@ describe('start-up', () => {
   });
 });
 
-/** An SDK whose code the test lets arrive when it wants. */
-function arrivingLater(outcome: AdSdk | Error) {
+/** A port whose code the test lets arrive when it wants. */
+function arrivingLater(outcome: AdPort | Error) {
   let arrive: () => void = () => {};
-  const code = new Promise<AdSdk>((resolve, reject) => {
+  const code = new Promise<AdPort>((resolve, reject) => {
     arrive = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
   });
   return { code, arrive: () => act(async () => arrive()) };
@@ -295,7 +283,7 @@ function arrivingLater(outcome: AdSdk | Error) {
 
 describe('an ad SDK whose code arrives later', () => {
   beforeEach(() => {
-    sdk = new FakeAdSdk();
+    sdk = new FakeAdPort();
   });
 
   it('is given what was asked before it arrived, in order, and its events reach the banner the page holds', async () => {
@@ -311,8 +299,8 @@ describe('an ad SDK whose code arrives later', () => {
     expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([1, 1, 1]);
     expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('fake-banner'));
 
-    // The shared listener disposes the banner it is told about: the page's, and with it the real one.
-    sdk.banners[0].report('failed to load');
+    // The shared listener disposes the banner it is told about: the page's, and with it the port's.
+    sdk.banners[0].report('failed');
     await settle();
     expect(sdk.banners[0].disposed).toBe(true);
   });
@@ -320,7 +308,7 @@ describe('an ad SDK whose code arrives later', () => {
   it('never loads a banner that was disposed before the code arrived', async () => {
     const { code, arrive } = arrivingLater(sdk);
     initializeAds(code);
-    const banner = new LazyBanner();
+    const banner = new PageBanner();
     createBanner(banner);
     banner.dispose();
     await arrive();
@@ -331,23 +319,32 @@ describe('an ad SDK whose code arrives later', () => {
   it('reports every load as failed when the code cannot be loaded, and nothing breaks', async () => {
     const { code, arrive } = arrivingLater(new Error('offline'));
     initializeAds(code);
-    const banner = new LazyBanner();
-    const listener = {
-      onAdLoaded: vi.fn(),
-      onAdFailedToLoad: vi.fn(),
-      onAdOpened: vi.fn(),
-      onAdClosed: vi.fn(),
-    };
-    banner.load(code, { unitId: 'u', request: DEFAULT_AD_REQUEST, size: BANNER_SIZE, listener });
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    const banner = new PageBanner();
+    const dispose = vi.spyOn(banner, 'dispose');
+    createBanner(banner);
     createInterstitial();
     await arrive();
     await nextTurn();
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
-      banner,
-      expect.objectContaining({ message: expect.stringContaining('offline') }),
-    );
-    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.mock.calls).toEqual([['failed', banner]]);
+    expect(dispose).toHaveBeenCalledTimes(1);
     showInterstitial();
+    expectNothingLogged();
+  });
+});
+
+describe('with ads turned off', () => {
+  it('fails every banner and interstitial on a later turn, shows nothing and logs nothing', async () => {
+    initializeAds(noAds);
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    render(createElement(PageWithBanner));
+    createInterstitial();
+    await settle();
+    expect(listener.mock.calls).toEqual([['failed', expect.any(PageBanner)]]);
+    expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
+    // The failed load left the slot empty: a tile tap shows nothing and asks for nothing.
+    showInterstitial();
+    await settle();
     expectNothingLogged();
   });
 });
@@ -368,11 +365,11 @@ describe('page hooks', () => {
   it('give the shell one banner, then one interstitial request, from its first render on', async () => {
     const seen: Array<BannerAd | null> = [];
     const order: string[] = [];
-    const loadBanner = sdk.loadBanner.bind(sdk);
-    vi.spyOn(sdk, 'loadBanner').mockImplementation((options) => (order.push('banner'), loadBanner(options)));
+    const banner = sdk.banner.bind(sdk);
+    vi.spyOn(sdk, 'banner').mockImplementation((report) => (order.push('banner'), banner(report)));
     const loadInterstitial = sdk.loadInterstitial.bind(sdk);
     vi.spyOn(sdk, 'loadInterstitial').mockImplementation(
-      (options) => (order.push('interstitial'), loadInterstitial(options)),
+      () => (order.push('interstitial'), loadInterstitial()),
     );
 
     const view = render(strict(createElement(Shell, { seen })));
@@ -403,7 +400,7 @@ describe('page hooks', () => {
   it('keep the slot and its view after the banner has failed, and ask for no other', async () => {
     render(createElement(PageWithBanner));
     await settle();
-    sdk.banners[0].report('failed to load');
+    sdk.banners[0].report('failed');
     await settle();
     expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
     expect(sdk.banners).toHaveLength(1);
