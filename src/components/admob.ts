@@ -26,11 +26,16 @@ export const noAds: AdPort = {
   loadInterstitial: () => Promise.reject(new Error('Ads are turned off in this build')),
 };
 
+/** A build that sets the ads to admob or off (the Android app's) leaves the test ads' code out altogether. */
+const mayUseTestAds = import.meta.env.VITE_ADS !== 'admob' && import.meta.env.VITE_ADS !== 'off';
+
 /** The build's ad port. Each side's code is loaded only in the mode that uses it, once the first screen is up. */
 async function buildPort(): Promise<AdPort> {
   await afterFirstPaint();
   if (settings.ads === 'admob') return new (await import('../platform/ads/admob_port')).AdmobPort();
-  if (settings.ads === 'test') return (await import('../test_ads/test_ads')).testAds(settings.testAdsBase);
+  if (mayUseTestAds && settings.ads === 'test') {
+    return (await import('../test_ads/test_ads')).testAds(settings.testAdsBase);
+  }
   return noAds;
 }
 
