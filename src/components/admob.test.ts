@@ -17,12 +17,12 @@ import {
 } from './admob';
 import { BannerSlot, type BannerAd } from './banner_slot';
 
-let sdk: FakeAdPort;
+let port: FakeAdPort;
 let logs: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ReturnType<typeof vi.spyOn>>;
 
 beforeEach(() => {
-  sdk = new FakeAdPort();
-  initializeAds(sdk);
+  port = new FakeAdPort();
+  initializeAds(port);
   logs = {
     debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
     log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
@@ -36,27 +36,27 @@ function expectNothingLogged() {
   for (const spy of Object.values(logs)) expect(spy).not.toHaveBeenCalled();
 }
 
-/** Lets the SDK's answers arrive, and React draw what they change. */
+/** Lets the port's answers arrive, and React draw what they change. */
 const settle = () => act(nextTurn);
 
 /** Loaded interstitials that have not been shown: what the slot may hold. */
-const unshown = () => sdk.interstitials().filter((ad) => ad.showCalls === 0);
+const unshown = () => port.interstitials().filter((ad) => ad.showCalls === 0);
 
-const showCalls = () => sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
+const showCalls = () => port.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
 
 /** The interstitial slot as the whole app sees it. */
 type SlotState = 'not started' | 'loading' | 'ready' | 'showing' | 'idle';
 
 function slotState(): SlotState {
-  const last = sdk.interstitialRequests.at(-1);
+  const last = port.interstitialRequests.at(-1);
   if (!last) return 'not started';
-  if (sdk.interstitials().some((ad) => ad.onScreen)) return 'showing';
+  if (port.interstitials().some((ad) => ad.onScreen)) return 'showing';
   if (unshown().length) return 'ready';
   return last.outcome === 'pending' ? 'loading' : 'idle';
 }
 
 function lastInterstitial(): FakeInterstitial {
-  const ad = sdk.interstitials().at(-1);
+  const ad = port.interstitials().at(-1);
   if (!ad) throw new Error('no interstitial has loaded');
   return ad;
 }
@@ -70,10 +70,10 @@ async function apply(event: SlotEvent): Promise<void> {
       createInterstitial();
       break;
     case 'loaded':
-      sdk.pending()[0].succeed();
+      port.pending()[0].succeed();
       break;
     case 'failed to load':
-      sdk.pending()[0].fail();
+      port.pending()[0].fail();
       break;
     case 'tile tapped':
       showInterstitial();
@@ -113,13 +113,13 @@ describe('the interstitial slot', () => {
   ])('%s, then %s: %s', async (from, event, to, expected) => {
     await reach(from);
     expect(slotState()).toBe(from);
-    const requestsBefore = sdk.interstitialRequests.length;
+    const requestsBefore = port.interstitialRequests.length;
     const showsBefore = showCalls();
 
     await apply(event);
 
     expect(slotState()).toBe(to);
-    expect(sdk.interstitialRequests.length - requestsBefore).toBe(expected.requests);
+    expect(port.interstitialRequests.length - requestsBefore).toBe(expected.requests);
     expect(showCalls() - showsBefore).toBe(expected.shows);
     expectNothingLogged();
   });
@@ -133,7 +133,7 @@ describe('the interstitial slot', () => {
     showInterstitial();
     await nextTurn();
     expect(ad.showCalls).toBe(1);
-    expect(sdk.interstitialRequests).toHaveLength(1);
+    expect(port.interstitialRequests).toHaveLength(1);
   });
 
   it('stays idle for the rest of the run after a failed load', async () => {
@@ -142,7 +142,7 @@ describe('the interstitial slot', () => {
       showInterstitial();
       await nextTurn();
     }
-    expect(sdk.interstitialRequests).toHaveLength(1);
+    expect(port.interstitialRequests).toHaveLength(1);
     expect(slotState()).toBe('idle');
   });
 
@@ -163,14 +163,14 @@ describe('the interstitial slot', () => {
   it('never has more than one request in flight or one interstitial held, whatever happens', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (sequence) => {
-        sdk = new FakeAdPort();
-        initializeAds(sdk);
+        port = new FakeAdPort();
+        initializeAds(port);
         await apply('shell initialised');
         let expectedRequests = 1;
         let failed = false;
         for (const step of [...sequence, 'tap' as const]) {
-          const pending = sdk.pending()[0];
-          const onScreen = sdk.interstitials().find((ad) => ad.onScreen);
+          const pending = port.pending()[0];
+          const onScreen = port.interstitials().find((ad) => ad.onScreen);
           const held = unshown()[0];
           if (step === 'tap') showInterstitial();
           else if (step === 'load' && pending) pending.succeed();
@@ -184,8 +184,8 @@ describe('the interstitial slot', () => {
           }
           await nextTurn();
 
-          const requests = sdk.interstitialRequests;
-          expect(sdk.pending().length + unshown().length).toBeLessThanOrEqual(1);
+          const requests = port.interstitialRequests;
+          expect(port.pending().length + unshown().length).toBeLessThanOrEqual(1);
           // A tap shows what the slot holds: the one loaded interstitial not shown yet.
           if (step === 'tap' && held) expect(held.showCalls).toBe(1);
           expect(requests).toHaveLength(expectedRequests);
@@ -205,9 +205,9 @@ describe('banners', () => {
     createBanner(first);
     createBanner(second);
     await nextTurn();
-    expect(sdk.banners).toHaveLength(2);
-    sdk.banners[0].report('loaded');
-    sdk.banners[1].report('opened');
+    expect(port.banners).toHaveLength(2);
+    port.banners[0].report('loaded');
+    port.banners[1].report('opened');
     await nextTurn();
     expect(listener.mock.calls).toEqual([
       ['loaded', first],
@@ -222,16 +222,16 @@ describe('banners', () => {
   ] as const)('write one word to the debug log when %s', async (event, word) => {
     createBanner(new PageBanner());
     await nextTurn();
-    sdk.banners[0].report(event);
+    port.banners[0].report(event);
     await nextTurn();
     expect(logs.debug.mock.calls).toEqual([[word]]);
-    expect(sdk.banners[0].disposed).toBe(false);
+    expect(port.banners[0].disposed).toBe(false);
   });
 
   it('are disposed without a log line when they fail to load, and never replaced', async () => {
     createBanner(new PageBanner());
     await nextTurn();
-    const banner = sdk.banners[0];
+    const banner = port.banners[0];
     banner.report('loaded');
     await nextTurn();
     logs.debug.mockClear();
@@ -240,7 +240,7 @@ describe('banners', () => {
     await nextTurn();
     expect(banner.disposed).toBe(true);
     expectNothingLogged();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
   });
 
   it('leave the log alone for everything an interstitial goes through', async () => {
@@ -281,39 +281,39 @@ function arrivingLater(outcome: AdPort | Error) {
   return { code, arrive: () => act(async () => arrive()) };
 }
 
-describe('an ad SDK whose code arrives later', () => {
+describe('an ad port whose code arrives later', () => {
   beforeEach(() => {
-    sdk = new FakeAdPort();
+    port = new FakeAdPort();
   });
 
   it('is given what was asked before it arrived, in order, and its events reach the banner the page holds', async () => {
-    const { code, arrive } = arrivingLater(sdk);
+    const { code, arrive } = arrivingLater(port);
     initializeAds(code);
     render(createElement(PageWithBanner));
     createInterstitial();
     await nextTurn();
     expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
-    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([0, 0, 0]);
+    expect([port.initializeCalls, port.banners.length, port.interstitialRequests.length]).toEqual([0, 0, 0]);
 
     await arrive();
-    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([1, 1, 1]);
+    expect([port.initializeCalls, port.banners.length, port.interstitialRequests.length]).toEqual([1, 1, 1]);
     expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('fake-banner'));
 
     // The shared listener disposes the banner it is told about: the page's, and with it the port's.
-    sdk.banners[0].report('failed');
+    port.banners[0].report('failed');
     await settle();
-    expect(sdk.banners[0].disposed).toBe(true);
+    expect(port.banners[0].disposed).toBe(true);
   });
 
   it('never loads a banner that was disposed before the code arrived', async () => {
-    const { code, arrive } = arrivingLater(sdk);
+    const { code, arrive } = arrivingLater(port);
     initializeAds(code);
     const banner = new PageBanner();
     createBanner(banner);
     banner.dispose();
     await arrive();
     await nextTurn();
-    expect(sdk.banners).toHaveLength(0);
+    expect(port.banners).toHaveLength(0);
   });
 
   it('reports every load as failed when the code cannot be loaded, and nothing breaks', async () => {
@@ -339,10 +339,11 @@ describe('with ads turned off', () => {
     const listener = vi.spyOn(AdmobService, 'bannerAdListener');
     render(createElement(PageWithBanner));
     createInterstitial();
-    await settle();
+    expect(listener).not.toHaveBeenCalled();
+    await act(() => vi.waitFor(() => expect(listener).toHaveBeenCalled()));
     expect(listener.mock.calls).toEqual([['failed', expect.any(PageBanner)]]);
     expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
-    // The failed load left the slot empty: a tile tap shows nothing and asks for nothing.
+    // The interstitial's load failed too, so a tile tap finds nothing to show.
     showInterstitial();
     await settle();
     expectNothingLogged();
@@ -365,10 +366,10 @@ describe('page hooks', () => {
   it('give the shell one banner, then one interstitial request, from its first render on', async () => {
     const seen: Array<BannerAd | null> = [];
     const order: string[] = [];
-    const banner = sdk.banner.bind(sdk);
-    vi.spyOn(sdk, 'banner').mockImplementation((report) => (order.push('banner'), banner(report)));
-    const loadInterstitial = sdk.loadInterstitial.bind(sdk);
-    vi.spyOn(sdk, 'loadInterstitial').mockImplementation(
+    const banner = port.banner.bind(port);
+    vi.spyOn(port, 'banner').mockImplementation((report) => (order.push('banner'), banner(report)));
+    const loadInterstitial = port.loadInterstitial.bind(port);
+    vi.spyOn(port, 'loadInterstitial').mockImplementation(
       () => (order.push('interstitial'), loadInterstitial()),
     );
 
@@ -388,21 +389,21 @@ describe('page hooks', () => {
     const view = render(strict(createElement(PageWithBanner)));
     view.rerender(strict(createElement(PageWithBanner)));
     await settle();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
     view.unmount();
     render(strict(createElement(PageWithBanner)));
     await settle();
-    expect(sdk.banners).toHaveLength(2);
-    expect(sdk.banners[0].disposed).toBe(false);
-    expect(sdk.interstitialRequests).toHaveLength(0);
+    expect(port.banners).toHaveLength(2);
+    expect(port.banners[0].disposed).toBe(false);
+    expect(port.interstitialRequests).toHaveLength(0);
   });
 
   it('keep the slot and its view after the banner has failed, and ask for no other', async () => {
     render(createElement(PageWithBanner));
     await settle();
-    sdk.banners[0].report('failed');
+    port.banners[0].report('failed');
     await settle();
     expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
   });
 });

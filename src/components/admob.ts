@@ -56,13 +56,9 @@ export function initializeAds(given?: AdPort | Promise<AdPort>): void {
   port = given ? Promise.resolve(given) : buildPort();
   interstitialAd = null;
   arrived.set(null);
+  port.then(arrived.set, () => undefined);
   // Ads are never worth stopping the app for.
-  port
-    .then((ready) => {
-      arrived.set(ready);
-      return ready.initialize();
-    })
-    .catch(() => undefined);
+  port.then((ready) => ready.initialize()).catch(() => undefined);
 }
 
 /**

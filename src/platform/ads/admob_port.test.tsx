@@ -208,7 +208,7 @@ describe('the AdMob interstitial', () => {
       (error: { message?: string }) => `failed to show: ${error.message}`,
     );
 
-  it('loads with its unit once the plugin has answered, and not before', async () => {
+  it('loads with its unit, once the service has been initialised', async () => {
     const { port } = setup();
     let loaded = false;
     void port.loadInterstitial().then(() => (loaded = true));

@@ -14,6 +14,7 @@ const noop = () => undefined;
 
 type BannerState = 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
+/** One page's banner: how far it has got, and who hears its events. */
 interface AdmobBanner {
   state: BannerState;
   readonly report: (event: BannerEvent) => void;
@@ -56,9 +57,9 @@ export class AdmobPort implements AdPort {
   ]).catch(noop);
 
   /**
-   * Once the plugin listens, initialises the service, once; every ad call waits for this. A consent
-   * step (ask for the consent information, show its form if needed) belongs here, before
-   * AdMob.initialize, rejecting when ads may not be asked for.
+   * Once the plugin listens, initialises the service, once; every ad call waits for this, and banners
+   * need it to succeed. A consent step (the consent information, its form where needed) belongs here,
+   * before AdMob.initialize, rejecting when ads may not be asked for.
    */
   initialize(): Promise<void> {
     this.started ??= this.listening.then(() => AdMob.initialize());
