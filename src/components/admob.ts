@@ -11,11 +11,11 @@ import {
   type FullScreenContentCallback,
   type Interstitial,
 } from '../platform/ads/sdk';
-import { afterFirstPaint } from '../platform/first_paint';
-import { useHydrated } from '../platform/hydrated';
 import { preloadable } from '../platform/preloadable';
 import { settings } from '../platform/settings';
+import { whenPhase } from '../platform/start_up';
 import { createStore, useStore, type Store } from '../platform/store';
+import { usePhase } from '../platform/use_phase';
 import type { BannerAd } from './banner_slot';
 
 /** The one listener every banner of the app shares. */
@@ -39,7 +39,7 @@ export class AdmobService {
  * screen is up.
  */
 async function loadBuildSdk(): Promise<AdSdk> {
-  await afterFirstPaint();
+  await whenPhase('taking-over');
   if (settings.ads === 'admob') return new (await import('../platform/ads/admob_sdk')).AdmobSdk();
   const { BrowserAds, adScreen, noPictures } = await import('../platform/ads/browser_ads');
   const base = settings.testAdsBase;
@@ -205,7 +205,7 @@ export function useShellAds(): BannerAd {
 // Its code loads once the first screen is up; if it cannot be loaded, the ads just have nowhere to show.
 const browserAdHost = preloadable(
   () =>
-    afterFirstPaint()
+    whenPhase('taking-over')
       .then(() => import('../platform/ads/browser_ads'))
       .then((m) => m.BrowserAdHost),
   null,
@@ -217,7 +217,7 @@ const browserAdHost = preloadable(
  * browser's ads need a host in the page (the native SDK draws its own).
  */
 export function AdHost(): ReactNode {
-  const hydrated = useHydrated();
-  if (!hydrated || settings.ads !== 'test') return null;
+  // The build draws none, so neither does the render that takes its markup over.
+  if (usePhase() === 'drawn' || settings.ads !== 'test') return null;
   return createElement(browserAdHost.Page, {});
 }

@@ -1,7 +1,7 @@
 import calendarIcon from '../../assets/icons/calendar.svg';
 import { Functions } from '../function/main';
-import { useHydrated } from '../platform/hydrated';
 import { AssetPicture } from '../platform/pictures';
+import { usePhase } from '../platform/use_phase';
 import './cards.css';
 import './container_date.css';
 
@@ -10,7 +10,7 @@ export const functions = new Functions();
 /** The header card of a tab page: its name on the left, today's date on the right. */
 export function CDate({ title }: { title: string }) {
   // Read on every render. The page drawn at build time leaves it out: the build's date is not the user's.
-  const date = useHydrated() ? functions.getFormattedDate() : '';
+  const date = usePhase() === 'drawn' ? '' : functions.getFormattedDate();
   return (
     <div className="card container-date" data-testid="header-card">
       <h2 className="card__title container-date__title">{title}</h2>
