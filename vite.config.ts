@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
+import { firstScreenDatePlugin } from './scripts/build/vite_first_screen_date.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
 import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    firstScreenDatePlugin(),
     prerenderPlugin(),
     compileHintsPlugin(),
     precompressPlugin(),

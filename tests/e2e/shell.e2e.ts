@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { holdScript } from './app_steps';
 import { axeViolations } from './axe';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
@@ -29,6 +30,19 @@ async function openApp(options: Parameters<typeof newPhoneContext>[1] = {}): Pro
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
 const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
+
+/** Today's date label in `zone`, as English (United States) writes its parts. */
+function todaysLabel(zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  })
+    .formatToParts(new Date())
+    .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
+  return `${parts.day}-${parts.month}-${parts.year}`;
+}
 
 async function selectedTab(page: Page): Promise<string> {
   return page.locator('nav button[aria-current="page"]').innerText();
@@ -156,7 +170,7 @@ describe('first screen', () => {
     expect(await page.getByTestId('welcome-card').isVisible()).toBe(true);
     expect(await selectedTab(page)).toBe('Home');
     expect(await page.locator('header h1').innerText()).toBe('Vexorin');
-    // The date is the user's, so only the running app can fill it in.
+    // The date is the user's, so only a script on the user's device can write it in.
     expect(await page.getByTestId('date').innerText()).toBe('');
     // Pictures get their addresses from the app too; until then they leave no empty frame behind.
     const waiting = page.locator('img:not([src])');
@@ -167,18 +181,28 @@ describe('first screen', () => {
     await context.close();
   });
 
-  it('is taken over by the app without a complaint, then shows the date and follows the tabs', async () => {
-    const context = await newPhoneContext(browser);
+  it("shows today's date before any of the app's code has come, and is taken over without a complaint", async () => {
+    const context = await newPhoneContext(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'de-DE' });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(server.url);
-    await expect.poll(() => page.getByTestId('date').innerText()).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
+    const { release: letScriptsCome } = await holdScript(page, /\/assets\/[\w-]+\.js$/);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await headerTitle(page).waitFor();
+    const today = todaysLabel('Pacific/Kiritimati');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+
+    letScriptsCome();
+    // The app takes the first screen over (a tap before that waits for it) and draws the Menu itself.
     await tab(page, 'Menu').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+    await tab(page, 'Home').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
     expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -232,16 +256,7 @@ describe('header card and text', () => {
     "shows today's date in the page's time zone (%s)",
     async (zone) => {
       const page = await openApp({ timezoneId: zone, locale: 'de-DE' });
-      const parts = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        day: '2-digit',
-        month: 'short',
-        year: 'numeric',
-      })
-        .formatToParts(new Date())
-        .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
-      const expected = `${parts.day}-${parts.month}-${parts.year}`;
-      // The page drawn at build time has no date; the app writes it in once it has taken the page over.
+      const expected = todaysLabel(zone);
       await expect.poll(() => page.getByTestId('date').innerText(), { timeout: 5_000 }).toBe(expected);
       await page.context().close();
     },
