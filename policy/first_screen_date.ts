@@ -7,8 +7,8 @@
 import { createHash } from 'node:crypto';
 import { dateLabel, pageOpenedAt } from '../src/function/date_label.ts';
 
-/** Marks the elements that show the date label (the header card's date). */
-export const DATE_LABEL_ATTRIBUTE = 'data-date-label';
+/** Marks the elements that show the date label: the header card's date (components/container_date.tsx). */
+const DATE_LABEL_ATTRIBUTE = 'data-date-label';
 
 export const FIRST_SCREEN_DATE_SCRIPT =
   `(function(){var label=(${dateLabel.toString()})((${pageOpenedAt.toString()})());` +
