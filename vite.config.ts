@@ -4,6 +4,7 @@ import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
 import { engineCheckPlugin } from './scripts/build/vite_engine_check.ts';
 import { entryPreloadsPlugin } from './scripts/build/vite_entry_preloads.ts';
+import { firstScreenDatePlugin } from './scripts/build/vite_first_screen_date.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
 import { webViewUpdatePagePlugin } from './scripts/build/vite_webview_update_page.ts';
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     engineCheckPlugin(),
     contentSecurityPolicyPlugin(),
+    firstScreenDatePlugin(),
     prerenderPlugin(),
     compileHintsPlugin(),
     entryPreloadsPlugin(),

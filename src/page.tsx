@@ -21,7 +21,7 @@ import { useNavigator } from './platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from './platform/preloadable';
 import { keepTabFrom, resumedTab } from './platform/reload_in_place';
 import { focusableWhileScrolling } from './platform/scroll_focus';
-import { whenTakenOver } from './platform/taken_over';
+import { whenPhase } from './platform/start_up';
 import './page.css';
 import './safe_area.css';
 
@@ -109,7 +109,7 @@ export function MyHomePage() {
     keepTabFrom(() => selectedRef.current);
     const tab = resumedTab();
     if (tab !== undefined && tab !== HOME && navigationItems[tab])
-      void whenTakenOver().then(() => _goTo(tab));
+      void whenPhase('live').then(() => _goTo(tab));
   }, [_goTo]);
 
   /** The shell's pages by index; only the one shown is ever built. */

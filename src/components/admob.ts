@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 import type { AdPort, BannerEvent, PortBanner, PortInterstitial } from '../platform/ads/ad_port';
-import { afterFirstPaint } from '../platform/first_paint';
 import { settings } from '../platform/settings';
+import { whenPhase } from '../platform/start_up';
 import { createStore, useStore, type Store } from '../platform/store';
 import type { BannerAd } from './banner_slot';
 
@@ -31,7 +31,7 @@ const mayUseTestAds = import.meta.env.VITE_ADS !== 'admob' && import.meta.env.VI
 
 /** The build's ad port. Each side's code is loaded only in the mode that uses it, once the first screen is up. */
 async function buildPort(): Promise<AdPort> {
-  await afterFirstPaint();
+  await whenPhase('taking-over');
   if (settings.ads === 'admob') return new (await import('../platform/ads/admob_port')).AdmobPort();
   if (mayUseTestAds && settings.ads === 'test') {
     return (await import('../test_ads/test_ads')).testAds(settings.testAdsBase);

@@ -12,7 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import './virtual_grid.css';
 import { FastScrollThumb } from './fast_scroll_thumb';
-import { afterNextFrame } from './first_paint';
+import { afterNextFrame } from './frames';
 import { createStore, type Store } from './store';
 import type { ScrollReading } from './fast_scroll_thumb';
 import { viewportHeight } from './viewport_height';

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inlineScripts } from '../../policy/content_security_policy';
+import { scriptHashSource } from '../../policy/first_screen_date';
 import { openApp } from './app_steps';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
@@ -130,9 +131,12 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 describe('the content security policy', () => {
-  it('is declared in the built page, which carries no script of its own', async () => {
+  it('is declared in the built page, whose one script of its own it allows by that script’s hash', async () => {
     const built = readFileSync(BUILT_PAGE, 'utf8');
-    expect(inlineScripts(built)).toEqual([]);
+    const inline = inlineScripts(built);
+    expect(inline).toHaveLength(1);
+    const dateScript = /^<script>([\s\S]*)<\/script>$/.exec(inline[0])![1];
+    expect(dateScript).toContain('data-date-label');
 
     const { page } = await openWatchedApp();
     const head = await page.evaluate(() => ({
@@ -142,7 +146,7 @@ describe('the content security policy', () => {
       inline: [...document.scripts].filter((s) => !s.src).length,
     }));
     expect(head.firstAfterCharset).toBe('Content-Security-Policy');
-    expect(head.inline).toBe(0);
+    expect(head.inline).toBe(1);
     const directives = Object.fromEntries(
       head.policy!.split(';').map((d) => {
         const [name, ...sources] = d.trim().split(/\s+/);
@@ -151,7 +155,7 @@ describe('the content security policy', () => {
     );
     expect(directives).toEqual({
       'default-src': ["'none'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", scriptHashSource(dateScript)],
       'worker-src': ["'self'", 'blob:'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https:'],

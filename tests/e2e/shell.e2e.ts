@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { headerTitle, openApp, tab } from './app_steps';
+import { headerTitle, holdScript, openApp, tab } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -20,6 +20,19 @@ afterAll(async () => {
 /** The app on Home, with a page before it, so that leaving the app by going back has somewhere to go. */
 function openAfterBlank(options: BrowserContextOptions = {}): Promise<Page> {
   return openApp(browser, server.url, options, { beforeLoad: (page) => page.goto('about:blank') });
+}
+
+/** Today's date label in `zone`, as English (United States) writes its parts. */
+function todaysLabel(zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  })
+    .formatToParts(new Date())
+    .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
+  return `${parts.day}-${parts.month}-${parts.year}`;
 }
 
 async function selectedTab(page: Page): Promise<string> {
@@ -148,7 +161,7 @@ describe('first screen', () => {
     expect(await page.getByTestId('welcome-card').isVisible()).toBe(true);
     expect(await selectedTab(page)).toBe('Home');
     expect(await page.locator('header h1').innerText()).toBe('Vexorin');
-    // The date is the user's, so only the running app can fill it in.
+    // The date is the user's, so only a script on the user's device can write it in.
     expect(await page.getByTestId('date').innerText()).toBe('');
     // Pictures get their addresses from the app too; until then they leave no empty frame behind.
     const waiting = page.locator('img:not([src])');
@@ -159,18 +172,28 @@ describe('first screen', () => {
     await context.close();
   });
 
-  it('is taken over by the app without a complaint, then shows the date and follows the tabs', async () => {
-    const context = await newPhoneContext(browser);
+  it("shows today's date before any of the app's code has come, and is taken over without a complaint", async () => {
+    const context = await newPhoneContext(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'de-DE' });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(server.url);
-    await expect.poll(() => page.getByTestId('date').innerText()).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
+    const { release: letScriptsCome } = await holdScript(page, /\/assets\/[\w-]+\.js$/);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await headerTitle(page).waitFor();
+    const today = todaysLabel('Pacific/Kiritimati');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+
+    letScriptsCome();
+    // The app takes the first screen over (a tap before that waits for it) and draws the Menu itself.
     await tab(page, 'Menu').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+    await tab(page, 'Home').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
     expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -233,7 +256,6 @@ describe('header card and text', () => {
         { timezoneId: zone, locale: 'de-DE' },
         { beforeLoad: (page) => page.clock.setFixedTime(new Date(Date.UTC(2025, 0, 1, 20, 30))) },
       );
-      // The page drawn at build time has no date; the app writes it in once it has taken the page over.
       await expect.poll(() => page.getByTestId('date').innerText(), { timeout: 5_000 }).toBe(expected);
       await page.context().close();
     },

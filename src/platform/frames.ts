@@ -1,5 +1,3 @@
-let painted: Promise<void> | undefined;
-
 /** A page that is not shown draws no frames; past this, the work starts anyway. */
 const LONGEST_WAIT_MS = 200;
 
@@ -23,13 +21,4 @@ export function afterNextFrame(work: () => void): void {
 /** afterNextFrame as a promise. */
 export function nextFrame(): Promise<void> {
   return new Promise<void>((resolve) => afterNextFrame(resolve));
-}
-
-/**
- * Settles once the page has presented a frame: the moment to start work the first screen does not
- * need, so that loading and running it never holds that screen back.
- */
-export function afterFirstPaint(): Promise<void> {
-  painted ??= nextFrame();
-  return painted;
 }
