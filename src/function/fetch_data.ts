@@ -1,3 +1,4 @@
+import { sentContentType } from './decode_body';
 import { FetchError } from './fetch_error';
 import { listSourceForPlatform } from './native_list_source';
 import { parseAddress } from './parse_address';
@@ -44,7 +45,7 @@ export async function fetchData(
  */
 export async function fetchListText(address: string): Promise<string> {
   const response = await requestList(address);
-  return readListText(response, response.headers.get('content-type'));
+  return readListText(response, sentContentType(response.headers));
 }
 
 /** The request for a list and the check of its status, leaving the body to be read. */

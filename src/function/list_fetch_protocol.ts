@@ -1,3 +1,4 @@
+import { sentContentType } from './decode_body';
 import { FetchError, type FetchErrorKind } from './fetch_error';
 import { requestList, type ListStart } from './fetch_data';
 import { listHeadOf } from './list_head';
@@ -58,7 +59,7 @@ export function errorFromFailure({ kind, message, cause }: Failure): Error {
  */
 async function fetchListWithStart(address: string, tellStart: (start: ListStart) => void): Promise<string> {
   const response = await requestList(address);
-  const contentType = response.headers.get('content-type');
+  const contentType = sentContentType(response.headers);
   let told = false;
   const text = await readListText(response, contentType, (bytesSoFar) => {
     if (bytesSoFar.length < EARLY_START_MIN_BYTES) return false;

@@ -1,7 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { afterFirstPaint, nextFrame } from './first_paint';
+import { nextFrame } from './frames';
 import { LoadFailure } from './load_failure';
 import { reloadInPlace } from './reload_in_place';
+import { whenPhase } from './start_up';
 import { createStore, useStore } from './store';
 
 export interface PreloadablePage<P extends object> {
@@ -76,12 +77,12 @@ export function preloadable<P extends object>(
 }
 
 /**
- * Starts each load once the first screen is up, one a frame: starting a load asks for each of its
+ * Starts each load once the app is live, one a frame: starting a load asks for each of its
  * files, and on a slow phone asking for them all at once is a task long enough to hold up a tap. The
  * loads themselves run side by side; a failed one is left to where its page is asked for.
  */
 export async function preloadInTurn(loads: readonly (() => Promise<unknown> | void)[]): Promise<void> {
-  await afterFirstPaint();
+  await whenPhase('live');
   for (const load of loads) {
     await nextFrame();
     void Promise.resolve(load()).catch(() => undefined);
