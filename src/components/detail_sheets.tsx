@@ -133,8 +133,9 @@ export function sheetCharacter(
   about: string,
   label = name,
 ): void {
-  const key = categoryOf(category)?.key;
-  const sheet = categoryOf(category)?.sheet;
+  const found = categoryOf(category);
+  const key = found?.key;
+  const sheet = found?.sheet;
   if (sheet?.kind !== 'character' || (key !== 'karakter' && key !== 'pet')) return;
   const picture = sheet.picture === 'portrait' ? portraitAddress(name) : image;
   const height = sheet.height;
