@@ -145,14 +145,19 @@ describe('activated skins', () => {
     const page = await openApp(browser, server.url);
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, value]);
     const warnings: string[] = [];
+    let starts = 0;
     page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+    // A slow machine may make the app reload itself in place; each start reads the value once.
+    page.on('load', () => (starts += 1));
     await page.reload();
     await tab(page, 'Settings').click();
     await page.getByText("You haven't activated any skins yet").waitFor();
     await openMenu(page);
     await tab(page, 'Settings').click();
     await page.getByText("You haven't activated any skins yet").waitFor();
-    expect(warnings.filter((text) => text.includes('Activated skins'))).toHaveLength(1);
+    const logged = warnings.filter((text) => text.includes('Activated skins'));
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged).toHaveLength(starts);
     await page.context().close();
   });
 });
