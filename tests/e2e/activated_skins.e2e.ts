@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { backControl, noAds, openApp, openMenu, settle, tab, waitForMenu } from './app_steps';
 import { axeViolations } from './axe';
-import { launchBrowser } from './browser';
+import { launchBrowser, newPhoneContext } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
 
@@ -142,22 +142,20 @@ describe('activated skins', () => {
     ['has the wrong shape', '{"weapon":["Ember"]}'],
     ['is too large', JSON.stringify([{ category: 'skin', name: 'X', image: 'y'.repeat(1_100_000) }])],
   ])('a stored value that %s is left out, logged once, and the app runs', async (_case, value) => {
-    const page = await openApp(browser, server.url);
+    // The value is in place before the app's page is first opened, on an address of the same origin.
+    const page = await (await newPhoneContext(browser)).newPage();
+    await page.goto(`${server.url}api/get.php?db=none`);
     await page.evaluate(([key, text]) => localStorage.setItem(key, text), [KEY, value]);
     const warnings: string[] = [];
-    let starts = 0;
     page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
-    // A slow machine may make the app reload itself in place; each start reads the value once.
-    page.on('load', () => (starts += 1));
-    await page.reload();
+    await page.goto(server.url);
     await tab(page, 'Settings').click();
     await page.getByText("You haven't activated any skins yet").waitFor();
     await openMenu(page);
     await tab(page, 'Settings').click();
     await page.getByText("You haven't activated any skins yet").waitFor();
     const logged = warnings.filter((text) => text.includes('Activated skins'));
-    expect(logged.length).toBeGreaterThan(0);
-    expect(logged).toHaveLength(starts);
+    expect(logged).toHaveLength(1);
     await page.context().close();
   });
 });
