@@ -2,14 +2,9 @@ import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { ENDPOINTS } from '../policy/catalogue_endpoints.ts';
 import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
-import {
-  CatalogueLists,
-  ENDPOINTS,
-  isEndpoint,
-  MissingListError,
-  type ListTemplate,
-} from './catalogue_lists.ts';
+import { CatalogueLists, isEndpoint, MissingListError, type ListTemplate } from './catalogue_lists.ts';
 import { BodyCache } from './compressed_bodies.ts';
 import { ADS_DIR } from './config.ts';
 import { appPagePolicy, isPagePath } from './page_policy.ts';
