@@ -29,13 +29,22 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe("a list page's state", () => {
-  it.each([
-    ['a short list, with its length', '/short', short, { length: 2, head: short }],
-    ['a long list, ahead of the rest', '/long', long, { head: long.slice(0, LIST_START_LENGTH) }],
-  ])('has the start of %s', async (_, path, items, start) => {
-    const state = createListItemState(base + path);
-    await expect(state.futureStart).resolves.toEqual(start);
-    await expect(state.futureItems).resolves.toEqual(items);
+  it('has the start of a short list, with its length, and the list', async () => {
+    const state = createListItemState(`${base}/short`);
+    await expect(state.futureStart).resolves.toEqual({ length: 2, head: short });
+    await expect(state.futureItems).resolves.toEqual(short);
+  });
+
+  it("has a long list's start ahead of the rest, which comes once the start is shown", async () => {
+    const state = createListItemState(`${base}/long`);
+    await expect(state.futureStart).resolves.toEqual({ head: long.slice(0, LIST_START_LENGTH) });
+    let whole = false;
+    void state.futureItems.then(() => (whole = true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(whole).toBe(false);
+
+    state.startShown();
+    await expect(state.futureItems).resolves.toEqual(long);
   });
 
   it.each([

@@ -12,13 +12,15 @@ export interface ListItemState {
    * before its start has come.
    */
   futureStart: Promise<ListStart>;
+  /** Called by the page once it has drawn the list's start, or has gone without drawing it. */
+  startShown: () => void;
 }
 
 /**
  * A list page's state begins with the page, so its fetch starts the moment the page is made. The list
  * is fetched and decoded in a worker, leaving this thread to draw the page meanwhile. The first cells
- * are drawn from the list's start, and the whole text is brought over and parsed here only after that
- * frame.
+ * are drawn from the list's start, and the whole text is brought over and parsed here only once they
+ * are on the screen.
  */
 export function createListItemState(apiUrl: string): ListItemState {
   let showStart: (start: ListStart) => void = () => {};
@@ -27,12 +29,16 @@ export function createListItemState(apiUrl: string): ListItemState {
     showStart = resolve;
     failStart = reject;
   });
+  let startShown = () => {};
+  const shown = new Promise<void>((resolve) => (startShown = resolve));
   const futureItems = fetchData(apiUrl, (start) => {
     showStart(start);
-    return nextFrame();
+    // Bringing the whole text over and parsing it is one long task: it waits until the start is on
+    // the screen, so that it never holds up the drawing of the start.
+    return shown.then(nextFrame);
   });
   // Once the start has come, this changes nothing. The failure is shown, and so handled, as the list's.
   futureItems.catch(failStart);
   futureStart.catch(() => undefined);
-  return { futureItems, futureStart };
+  return { futureItems, futureStart, startShown };
 }
