@@ -5,12 +5,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The app's layers, top to bottom: the pages (every module at the top of src/), components/,
-// platform/, function/, data/. A module imports only from its own layer or the ones below it, by a
-// static import or by import().
+// test_ads/ (the browser's stand-in ad service), platform/, function/, data/. A module imports only
+// from its own layer or the ones below it, by a static import or by import().
 const pagesFrom = (depth) => String.raw`^(\.\./){${depth}}[^/.][^/]*$`;
 const folders = (...names) => String.raw`(^|/)(${names.join('|')})(/|$)`;
 
-const LAYERS = 'Imports go down the layers only: pages, components, platform, function, data.';
+const LAYERS = 'Imports go down the layers only: pages, components, test_ads, platform, function, data.';
 
 // A layer's folders one and two levels below src/, each with the page modules as they are named from there.
 function importsOnlyDownward(layer, forbidden) {
@@ -65,9 +65,10 @@ export default tseslint.config(
     },
   },
   ...importsOnlyDownward('components', []),
-  ...importsOnlyDownward('platform', [folders('components')]),
-  ...importsOnlyDownward('function', [folders('components', 'platform')]),
-  ...importsOnlyDownward('data', [folders('components', 'platform', 'function')]),
+  ...importsOnlyDownward('test_ads', [folders('components')]),
+  ...importsOnlyDownward('platform', [folders('components', 'test_ads')]),
+  ...importsOnlyDownward('function', [folders('components', 'test_ads', 'platform')]),
+  ...importsOnlyDownward('data', [folders('components', 'test_ads', 'platform', 'function')]),
   {
     // The local server runs on its own; what it shares with the build lives in policy/.
     files: ['server/**'],

@@ -2,16 +2,24 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/build/vite_csp.ts';
 import { compileHintsPlugin } from './scripts/build/vite_compile_hints.ts';
+import { engineCheckPlugin } from './scripts/build/vite_engine_check.ts';
+import { entryPreloadsPlugin } from './scripts/build/vite_entry_preloads.ts';
+import { firstScreenDatePlugin } from './scripts/build/vite_first_screen_date.ts';
 import { precompressPlugin } from './scripts/build/vite_precompress.ts';
 import { prerenderPlugin } from './scripts/build/vite_prerender.ts';
+import { webViewUpdatePagePlugin } from './scripts/build/vite_webview_update_page.ts';
 import { WEBVIEW_BUILD_TARGET } from './policy/webview_floor.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    engineCheckPlugin(),
     contentSecurityPolicyPlugin(),
+    firstScreenDatePlugin(),
     prerenderPlugin(),
     compileHintsPlugin(),
+    entryPreloadsPlugin(),
+    webViewUpdatePagePlugin(),
     precompressPlugin(),
   ],
   base: './',

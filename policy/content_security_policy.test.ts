@@ -1,12 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
+  blockedInlineScripts,
   contentSecurityPolicy,
   inlineScripts,
   insertCspMeta,
   readCspMeta,
   type BuildEnv,
 } from './content_security_policy.ts';
+import { FIRST_SCREEN_DATE_SCRIPT, scriptHashSource } from './first_screen_date.ts';
+
+/** Scripts come from the app itself, and inline only the first screen's date, by its hash. */
+const SCRIPTS = ["'self'", scriptHashSource(FIRST_SCREEN_DATE_SCRIPT)];
 
 function directives(env: BuildEnv): Record<string, string[]> {
   return Object.fromEntries(
@@ -22,7 +27,8 @@ function directives(env: BuildEnv): Record<string, string[]> {
 describe('contentSecurityPolicy', () => {
   it('allows the app itself and, for pictures and list fetches, HTTPS addresses with the default settings', () => {
     expect(contentSecurityPolicy({})).toBe(
-      "default-src 'none'; script-src 'self'; worker-src 'self' blob:; style-src 'self' 'unsafe-inline'; " +
+      `default-src 'none'; script-src ${SCRIPTS.join(' ')}; worker-src 'self' blob:; ` +
+        "style-src 'self' 'unsafe-inline'; " +
         "img-src 'self' https:; font-src 'self'; connect-src 'self' https:; object-src 'none'; base-uri 'none'; " +
         "form-action 'none'",
     );
@@ -37,7 +43,7 @@ describe('contentSecurityPolicy', () => {
     const expected = ["'self'", 'https://catalogue.example.org:8443', 'images.example.net', 'https:'];
     expect(policy['connect-src']).toEqual(expected);
     expect(policy['img-src']).toEqual(expected);
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(SCRIPTS);
   });
 
   it.each([
@@ -87,7 +93,7 @@ describe('contentSecurityPolicy', () => {
     }
     // A development catalogue over plain HTTP is reached by its own origin only.
     expect(policy['connect-src']).toContain('http://127.0.0.1:8080');
-    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual(SCRIPTS);
     expect(policy['default-src']).toEqual(["'none'"]);
   });
 
@@ -121,16 +127,27 @@ describe('the policy in the page', () => {
     expect(() => insertCspMeta(insertCspMeta(page, "default-src 'none'"), "default-src 'none'")).toThrow();
   });
 
-  it('finds the scripts that carry their own code', () => {
+  it('finds the scripts that carry their own code, and blocks all but the one it allows', () => {
     const html =
       '<script type="module" crossorigin src="./assets/index.js"></script>' +
       '<script>window.x = 1</script>' +
       '<script type="module">import "./a.js"</script>' +
-      '<script src="./b.js">alert(1)</script>';
-    expect(inlineScripts(html)).toEqual([
+      '<script src="./b.js">alert(1)</script>' +
+      `<script>${FIRST_SCREEN_DATE_SCRIPT}</script>` +
+      `<script type="module">${FIRST_SCREEN_DATE_SCRIPT}</script>` +
+      `<script>${FIRST_SCREEN_DATE_SCRIPT};window.x = 1</script>`;
+    const blocked = [
       '<script>window.x = 1</script>',
       '<script type="module">import "./a.js"</script>',
       '<script src="./b.js">alert(1)</script>',
+      `<script type="module">${FIRST_SCREEN_DATE_SCRIPT}</script>`,
+      `<script>${FIRST_SCREEN_DATE_SCRIPT};window.x = 1</script>`,
+    ];
+    expect(inlineScripts(html)).toEqual([
+      ...blocked.slice(0, 3),
+      `<script>${FIRST_SCREEN_DATE_SCRIPT}</script>`,
+      ...blocked.slice(3),
     ]);
+    expect(blockedInlineScripts(html)).toEqual(blocked);
   });
 });

@@ -4,8 +4,12 @@
  * the local server repeats it as a header, adding what only a header can carry.
  */
 import { adsMode, settingText as text, type SettingsEnv } from '../src/platform/build_settings.ts';
+import { FIRST_SCREEN_DATE_SCRIPT, scriptHashSource } from './first_screen_date.ts';
 
 export type BuildEnv = SettingsEnv;
+
+/** The inline scripts the page may carry, each allowed by its hash and by nothing broader. */
+export const ALLOWED_INLINE_SCRIPTS: readonly string[] = [FIRST_SCREEN_DATE_SCRIPT];
 
 const SELF = "'self'";
 const NONE = "'none'";
@@ -77,7 +81,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const connections = new Set([...fetched, HTTPS]);
   const directives: string[][] = [
     ['default-src', NONE],
-    ['script-src', SELF],
+    ['script-src', SELF, ...ALLOWED_INLINE_SCRIPTS.map(scriptHashSource)],
     // The list worker starts from a blob: address so that it runs under this very policy; that address
     // only imports the worker's code from the app itself, which a module worker loads as a worker too.
     ['worker-src', SELF, 'blob:'],
@@ -126,10 +130,16 @@ export function insertCspMeta(html: string, policy: string): string {
   return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
-/** Script elements with content of their own: the policy would block them, so the build must not emit any. */
+/** Script elements with content of their own. */
 export function inlineScripts(html: string): string[] {
   const scripts = html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi);
   return [...scripts]
     .filter(([, attributes, body]) => !/\bsrc\s*=/i.test(attributes) || body.trim() !== '')
     .map(([script]) => script);
+}
+
+/** The inline scripts of `html` that the policy would block: all but those it allows by hash. */
+export function blockedInlineScripts(html: string): string[] {
+  const allowed = new Set(ALLOWED_INLINE_SCRIPTS.map((script) => `<script>${script}</script>`));
+  return inlineScripts(html).filter((script) => !allowed.has(script));
 }

@@ -14,3 +14,22 @@ export const WEBVIEW_BUILD_TARGET = `chrome${WEBVIEW_FLOOR}`;
 
 /** The floor as a Browserslist query, for the bundle check. */
 export const WEBVIEW_BROWSERSLIST = `chrome >= ${WEBVIEW_FLOOR}`;
+
+/** A built-in that the app or one of its libraries calls, and the Chromium that brought it. */
+export interface RequiredBuiltIn {
+  /** Where it is reached from the global object, e.g. "Object.hasOwn". */
+  path: string;
+  chromium: number;
+}
+
+/**
+ * The built-ins the app and its libraries call that engines a few years old lack; the newest of them
+ * sets the floor. The browser build checks for each of them before it takes over its first screen, and
+ * in an engine that lacks one it says that the browser is too old instead of starting
+ * (scripts/build/vite_engine_check.ts).
+ */
+export const REQUIRED_BUILT_INS: readonly RequiredBuiltIn[] = [
+  { path: 'Array.prototype.at', chromium: 92 },
+  { path: 'Object.hasOwn', chromium: 93 },
+  { path: 'Array.prototype.findLast', chromium: 97 },
+];

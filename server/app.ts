@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -6,6 +5,7 @@ import { ENDPOINTS } from '../policy/catalogue_endpoints.ts';
 import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
 import { CatalogueLists, isEndpoint, MissingListError, type ListTemplate } from './catalogue_lists.ts';
 import { BodyCache } from './compressed_bodies.ts';
+import { FileCache } from './file_cache.ts';
 import { ADS_DIR } from './config.ts';
 import { appPagePolicy, isPagePath } from './page_policy.ts';
 import { isPlainHost, publicOrigin } from './public_origin.ts';
@@ -75,9 +75,10 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
   const lists = new CatalogueLists(options.catalogueDir);
   // Each list as rendered for the last few origins (one per endpoint is the usual case).
   const listBodies = new BodyCache<string>(4 * ENDPOINTS.length);
+  const files = new FileCache();
   const folder = (prefix: string, dir: string): [string, Handler] => [
     prefix,
-    mounted(prefix, staticFolder(dir, { notFound })),
+    mounted(prefix, staticFolder(dir, { notFound, files })),
   ];
   const mounts = [
     folder('/pictures/', path.join(options.catalogueDir, 'pictures')),
@@ -89,6 +90,7 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
     // Everything under assets/ carries a content hash in its name; the page itself must be asked again.
     cacheControl: (relative) => (relative.startsWith('assets/') ? ONE_YEAR_IMMUTABLE : 'no-cache'),
     notFound,
+    files,
   });
 
   const serveList: Handler = async (req, res) => {
@@ -113,7 +115,7 @@ export function createCatalogueServer(options: CatalogueServerOptions): http.Ser
 
   const indexFile = path.join(options.distDir, 'index.html');
   const serveApp: Handler = (req, res) => {
-    if (!existsSync(indexFile)) {
+    if (!files.stats(indexFile)) {
       return sendText(req, res, 503, 'The app has not been built yet. Run `npm run build` and reload.');
     }
     // Set before the file is answered, so that a 304 for the page carries the page's policy too.

@@ -1,5 +1,4 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
@@ -7,6 +6,7 @@ import { lookup } from 'mrmime';
 import { COMPRESSIBLE_FILE, TWIN_SUFFIX, type ContentCoding } from '../policy/compressed_files.ts';
 import { acceptedCodings } from './accept_encoding.ts';
 import { parseByteRange, type ByteRange } from './byte_range.ts';
+import { FileCache } from './file_cache.ts';
 
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
@@ -17,21 +17,14 @@ export interface StaticFolderOptions {
   cacheControl?: (relativePath: string) => string;
   /** Answers a request for which no file exists. */
   notFound: Handler;
+  /** Where the folder's files are looked up; folders of one server share one. */
+  files?: FileCache;
 }
 
 interface FoundFile {
   abs: string;
   relative: string;
   stats: Stats;
-}
-
-async function fileStats(abs: string): Promise<Stats | undefined> {
-  try {
-    const stats = await stat(abs);
-    return stats.isFile() ? stats : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function candidates(pathname: string, extensions: string[]): string[] {
@@ -62,12 +55,12 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
  * The compressed twin to send instead of the file, if the request accepts its coding and it was made
  * from this version of the file (a twin older than the file is left alone).
  */
-async function chooseTwin(req: IncomingMessage, file: FoundFile) {
+function chooseTwin(req: IncomingMessage, file: FoundFile, files: FileCache) {
   // Ranges count bytes of the plain file, so they are always answered from it.
   if (req.headers.range !== undefined || !COMPRESSIBLE_FILE.test(file.relative)) return undefined;
   for (const coding of acceptedCodings(req.headers['accept-encoding'])) {
     const abs = file.abs + TWIN_SUFFIX[coding];
-    const stats = await fileStats(abs);
+    const stats = files.stats(abs);
     if (stats && stats.mtimeMs >= file.stats.mtimeMs) return { coding, abs, stats };
   }
   return undefined;
@@ -83,7 +76,15 @@ function requestedRange(req: IncomingMessage, stats: Stats): ByteRange | 'unsati
   return parseByteRange(header, stats.size);
 }
 
-function sendFile(res: ServerResponse, abs: string, range: ByteRange | undefined): void {
+async function sendFile(
+  res: ServerResponse,
+  file: { abs: string; stats: Stats },
+  range: ByteRange | undefined,
+  files: FileCache,
+): Promise<void> {
+  const whole = range ? undefined : files.bytes(file.abs, file.stats);
+  if (whole) return void res.end(await whole);
+  const abs = file.abs;
   pipeline(createReadStream(abs, range), res, (error) => {
     // A client that goes away mid-file is no fault; anything else is worth a line.
     if (error && error.code !== 'ERR_STREAM_PREMATURE_CLOSE') {
@@ -100,13 +101,13 @@ function sendFile(res: ServerResponse, abs: string, range: ByteRange | undefined
  */
 export function staticFolder(dir: string, options: StaticFolderOptions): Handler {
   const root = path.resolve(dir);
-  const { extensions = [], cacheControl = () => 'no-cache', notFound } = options;
+  const { extensions = [], cacheControl = () => 'no-cache', notFound, files = new FileCache() } = options;
 
-  const find = async (pathname: string): Promise<FoundFile | undefined> => {
+  const find = (pathname: string): FoundFile | undefined => {
     for (const name of candidates(pathname, extensions)) {
       const abs = path.join(root, name);
       if (!abs.startsWith(root + path.sep)) continue;
-      const stats = await fileStats(abs);
+      const stats = files.stats(abs);
       if (stats) return { abs, relative: path.relative(root, abs).split(path.sep).join('/'), stats };
     }
     return undefined;
@@ -114,10 +115,10 @@ export function staticFolder(dir: string, options: StaticFolderOptions): Handler
 
   return async (req, res) => {
     const pathname = decodeURIComponent((req.url ?? '/').split('?', 1)[0]);
-    const file = await find(pathname);
+    const file = find(pathname);
     if (!file) return notFound(req, res);
 
-    const twin = await chooseTwin(req, file);
+    const twin = chooseTwin(req, file, files);
     const served = twin ?? file;
     const etag = etagOf(served.stats, twin?.coding);
     res.setHeader('Cache-Control', cacheControl(file.relative));
@@ -148,6 +149,6 @@ export function staticFolder(dir: string, options: StaticFolderOptions): Handler
       res.writeHead(200, { 'Content-Length': served.stats.size });
     }
     if (req.method === 'HEAD') return void res.end();
-    sendFile(res, served.abs, range);
+    return sendFile(res, served, range, files);
   };
 }

@@ -9,7 +9,7 @@ import { anotherName, getH, getSplit, getW, ListSkin } from './listskin';
 import { Navigator } from './platform/navigation/navigator';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { initializeAds } from './components/admob';
-import { FakeAdSdk } from '../tests/fakes/fake_ad_sdk';
+import { FakeAdPort } from '../tests/fakes/fake_ad_port';
 
 describe('skin name helpers', () => {
   it.each([
@@ -59,7 +59,7 @@ describe('ListSkin', () => {
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
   beforeEach(() => {
-    initializeAds(new FakeAdSdk());
+    initializeAds(new FakeAdPort());
     // jsdom lays nothing out; give the grid's scroll area a phone screen's height so rows are built.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);

@@ -9,7 +9,6 @@ import { MaterialScope } from './platform/material_scope';
 import { MyHomePage } from './page';
 import { Navigator } from './platform/navigation/navigator';
 import { showPressedStates } from './platform/pressed_state';
-import { markTakenOver } from './platform/taken_over';
 
 /**
  * The application root: the page shell as the first page. The Material theme is given to every page
@@ -29,29 +28,33 @@ export function MyApp() {
   );
 }
 
-/** Tells the page's first script that the app is in charge, once its first render is in place. */
-function TakeOver({ children }: { children: ReactNode }) {
-  useEffect(markTakenOver, []);
+/** Calls `onTakenOver` once the app's first render is in place and its effects have run. */
+function TakeOver({ onTakenOver, children }: { onTakenOver: () => void; children: ReactNode }) {
+  useEffect(onTakenOver, [onTakenOver]);
   return children;
 }
 
-export function main(): void {
+/**
+ * Shows the app in the page's root element; settles once the app is in charge of it. Start-up
+ * (platform/start_up.ts) calls it once the app's code is here.
+ */
+export function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   // Asked for once, never awaited: the app starts whether or not the ad service answers.
   initializeAds();
   showPressedStates();
-  const app = (
-    <StrictMode>
-      <TakeOver>
-        <MyApp />
-      </TakeOver>
-    </StrictMode>
-  );
-  // The build writes the first screen into index.html; the app takes it over where it is there. As a
-  // transition, taking it over comes in short slices, between which a tap is answered.
-  if (container.firstElementChild) startTransition(() => void hydrateRoot(container, app));
-  else createRoot(container).render(app);
+  return new Promise((takenOver) => {
+    const app = (
+      <StrictMode>
+        <TakeOver onTakenOver={takenOver}>
+          <MyApp />
+        </TakeOver>
+      </StrictMode>
+    );
+    // The build writes the first screen into index.html; the app takes it over where it is there. As
+    // a transition, taking it over comes in short slices, between which a tap is answered.
+    if (container.firstElementChild) startTransition(() => void hydrateRoot(container, app));
+    else createRoot(container).render(app);
+  });
 }
-
-if (!import.meta.env.SSR) main();

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
-import { CATEGORIES, listAddress, type Category } from './components/categories';
+import { CATEGORIES, categoryOf, type Category } from './components/categories';
 import { CDate } from './components/container_date';
-import { createListItem, loadListPages } from './components/lazy_pages';
+import { loadListPages, openCategoryList } from './components/lazy_pages';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
+import { takeResumedList } from './platform/reload_in_place';
 import './menu.css';
 
 /** The tiles in rows of two, in the table's order. */
@@ -17,9 +18,14 @@ export function Menu() {
   // showInterstitial and createInterstitial.
   const navigator = useNavigator();
   useEffect(loadListPages, []);
+  // After the app reloaded itself over a list, that list opens again (without an interstitial).
+  useEffect(() => {
+    const resumed = categoryOf(takeResumedList() ?? '');
+    if (resumed) openCategoryList(navigator, resumed);
+  }, [navigator]);
 
   const openCategory = (category: Category) => {
-    navigator.push(createListItem(listAddress(category.endpoint), category.key), category.title);
+    openCategoryList(navigator, category);
     showInterstitial();
   };
 

@@ -10,7 +10,7 @@ import {
 import homeIcon from '../assets/icons/home.svg';
 import menuIcon from '../assets/icons/menu.svg';
 import settingsIcon from '../assets/icons/settings.svg';
-import { ApplicationAppBar, MAppBar } from './components/appbar';
+import { ApplicationAppBar } from './components/appbar';
 import { useShellAds } from './components/admob';
 import { BannerSlot } from './components/banner_slot';
 import { BottomNavigation, type NavigationItem } from './components/bottom_navigation';
@@ -19,7 +19,9 @@ import { inMaterialScope, materialScope } from './platform/material_scope';
 import { Home } from './home';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from './platform/preloadable';
+import { keepTabFrom, resumedTab } from './platform/reload_in_place';
 import { focusableWhileScrolling } from './platform/scroll_focus';
+import { whenPhase } from './platform/start_up';
 import './page.css';
 import './safe_area.css';
 
@@ -78,7 +80,8 @@ export function MyHomePage() {
 
   useEffect(() => void preloadInTurn([materialScope.preload, menuPage.preload, settingsPage.preload]), []);
 
-  const select = useCallback(
+  // The page switch: the Settings page's onNavigate, and the tabs' and the back rule's too.
+  const _goTo = useCallback(
     (index: number) => {
       selectedRef.current = index;
       setSelectedIndex(index);
@@ -88,20 +91,26 @@ export function MyHomePage() {
     [navigator],
   );
 
-  const onItemTapped = (index: number) => select(index);
-  const _goTo = (index: number) => select(index);
-
   // In place before the first paint, like the back sources the navigator connects.
   useLayoutEffect(() => {
     /** Back on Home leaves the app; anywhere else it shows Home first. */
     const onWillPop = async (): Promise<boolean> => {
       if (selectedRef.current === HOME) return true;
-      select(HOME);
+      _goTo(HOME);
       return false;
     };
     navigator.back.setRoot({ onWillPop, keepsBack: () => selectedRef.current !== HOME });
     return () => navigator.back.setRoot(null);
-  }, [navigator, select]);
+  }, [navigator, _goTo]);
+
+  // The tab shown, for the app to come back to when it reloads itself; after such a reload, that tab
+  // comes back once the app has taken over the first screen (the Menu reopens the list that was open).
+  useEffect(() => {
+    keepTabFrom(() => selectedRef.current);
+    const tab = resumedTab();
+    if (tab !== undefined && tab !== HOME && navigationItems[tab])
+      void whenPhase('live').then(() => _goTo(tab));
+  }, [_goTo]);
 
   /** The shell's pages by index; only the one shown is ever built. */
   const lBoddy = (): ReactNode[] => [
@@ -116,13 +125,15 @@ export function MyHomePage() {
       label="Pages"
       items={navigationItems}
       selectedIndex={_selectedIndex}
-      onTap={onItemTapped}
+      // onItemTapped: a tab's tap goes straight to the page switch.
+      onTap={_goTo}
     />
   );
 
   return (
     <>
-      <MAppBar />
+      {/* MAppBar: the shell's app bar, with no leading control since the shell is the first page. */}
+      <ApplicationAppBar />
       <div className="page__area">
         <main key={shownIndex} ref={watchScrolling} className="page__body">
           {lBoddy()[shownIndex]}

@@ -13,9 +13,12 @@ export interface SpawnedServer {
   stop: () => Promise<void>;
 }
 
-/** Starts `npm run serve`'s entry as its own process on a free port of 127.0.0.1. */
-export function spawnServer(env: Record<string, string>): Promise<SpawnedServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+/**
+ * Starts `npm run serve`'s entry (or another server script that says where it listens in the same
+ * words) as its own process on a free port of 127.0.0.1.
+ */
+export function spawnServer(env: Record<string, string>, entry = MAIN): Promise<SpawnedServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -18,8 +18,9 @@ import { SLOWDOWN } from './slow_threads';
 import { measureEarlyTap } from './early_tap';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
-import { atMost, table, targetTable } from './report';
+import { atLeast, atMost, table, targetTable } from './report';
 import { measureScroll, type GestureRun } from './scroll';
+import { measureServerPace, type ServerPaceResult } from './server_pace';
 import { launchSlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
@@ -30,6 +31,7 @@ const CELL_LIMIT = 60;
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = path.join(repoRoot, 'dist');
+const catalogueDir = path.join(repoRoot, 'catalogue');
 const outFile = path.join(repoRoot, 'bench-results', 'bench.json');
 
 /** The commit measured, and whether the working tree had changes on top of it. */
@@ -159,6 +161,25 @@ function lateTapLines(lateTap: LateTapResult): string[] {
   ];
 }
 
+function serverPaceLines(pace: ServerPaceResult): string[] {
+  return [
+    `The local server against sirv serving the same files, requests/s (100 connections, br and gzip accepted):`,
+    ...table([
+      ['Path', 'Local server (rounds)', 'sirv (rounds)', 'Ratio', 'Local p99 ms'],
+      ...pace.figures.map((f) => [
+        f.name,
+        `${f.oursMedian} (${f.ours.join(', ')})`,
+        `${f.sirvMedian} (${f.sirv.join(', ')})`,
+        f.ratio,
+        f.oursP99Ms,
+      ]),
+    ]),
+    `Catalogue list (weapon, sample catalogue): ${pace.catalogue.requestsPerSecond} requests/s, ` +
+      `p99 ${pace.catalogue.p99Ms} ms`,
+    '',
+  ];
+}
+
 function startupLines(title: string, startup: StartupResult): string[] {
   return [
     title,
@@ -240,6 +261,8 @@ async function main(): Promise<void> {
       `Tapping Menu once the app has taken over a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
     );
     const lateTap = await measureLateTap(browser, server.url, ROUNDS, SLOW_4G);
+    console.log('Loading the local server and sirv in turns, 100 connections each...');
+    const serverPace = await measureServerPace(distDir, catalogueDir);
     const staticFcpSlow4g = round(
       median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)),
     );
@@ -321,6 +344,16 @@ async function main(): Promise<void> {
           round(earlyTap.answeringSpread[1] / staticFcpSlow4g),
         ],
       ),
+      ...serverPace.figures.map((f) =>
+        atLeast(
+          `Local server requests/s for ${f.label} / sirv`,
+          f.ratio,
+          0.9,
+          'x',
+          `sirv ${f.sirvMedian} /s`,
+          [round(Math.min(...f.ours) / f.sirvMedian), round(Math.max(...f.ours) / f.sirvMedian)],
+        ),
+      ),
     ];
 
     const lines = [
@@ -386,6 +419,7 @@ async function main(): Promise<void> {
       ]),
       '',
       ...lateTapLines(lateTap),
+      ...serverPaceLines(serverPace),
       ...targetTable(targets),
       '',
     ];
@@ -420,6 +454,7 @@ async function main(): Promise<void> {
       startupSlow4g,
       earlyTap,
       lateTap,
+      serverPace,
       targets,
       allTargetsMet: missed.length === 0,
     };

@@ -7,6 +7,8 @@ export interface TargetCheck {
   unit: string;
   /** The lowest and highest value of the rounds behind the figure, where it has rounds. */
   spread?: [number, number];
+  /** Set where the limit is a floor rather than a ceiling. */
+  floor?: true;
   pass: boolean;
 }
 
@@ -20,6 +22,18 @@ export function atMost(
   spread?: [number, number],
 ): TargetCheck {
   return { name, anchor, measured, limit, unit, spread, pass: measured <= limit };
+}
+
+/** A measured value against its lower limit. */
+export function atLeast(
+  name: string,
+  measured: number,
+  limit: number,
+  unit: string,
+  anchor = '',
+  spread?: [number, number],
+): TargetCheck {
+  return { name, anchor, measured, limit, unit, spread, floor: true, pass: measured >= limit };
 }
 
 function cell(value: string | number, width: number, alignRight = false): string {
@@ -44,7 +58,7 @@ export function targetTable(checks: TargetCheck[]): string[] {
       c.anchor,
       `${cell(c.measured, 0)} ${c.unit}`.trim(),
       c.spread ? `${cell(c.spread[0], 0)} to ${cell(c.spread[1], 0)}` : '',
-      `<= ${c.limit} ${c.unit}`.trim(),
+      `${c.floor ? '>=' : '<='} ${c.limit} ${c.unit}`.trim(),
       c.pass ? 'pass' : 'MISSED',
     ]),
   ]);

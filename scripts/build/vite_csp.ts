@@ -1,5 +1,9 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicy, inlineScripts, insertCspMeta } from '../../policy/content_security_policy.ts';
+import {
+  blockedInlineScripts,
+  contentSecurityPolicy,
+  insertCspMeta,
+} from '../../policy/content_security_policy.ts';
 
 /**
  * Writes the Content-Security-Policy for the build's settings into index.html and fails the build if the
@@ -22,7 +26,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const blocked = inlineScripts(html);
+        const blocked = blockedInlineScripts(html);
         if (blocked.length > 0) {
           throw new Error(`index.html has inline scripts that its policy would block: ${blocked.join(' ')}`);
         }

@@ -1,19 +1,28 @@
 // Checks the Android project after `npm run android:sync`: the web app was copied in, the generated
 // Capacitor files name this app and its plugins, the manifest carries what the ads and the catalogue
-// need, the bundle fits the WebView floor, the web view is kept off the system bars in the bars'
-// colours, the AdMob plugin that Gradle builds carries our fix of its Android 15 banner margins, and
-// which catalogue addresses the build carries. Exits 1 if anything is missing.
+// need, the project targets the store's API level, release tasks refuse the ad service's samples and
+// only debug builds may use plain HTTP, the bundle fits the WebView floor and an older WebView gets a
+// page saying what to update, the web view is kept off the system bars in the bars' colours, the AdMob
+// plugin and Capacitor's native client that Gradle builds carry our patches, and which catalogue
+// addresses and ad units the build carries. Exits 1 if anything is missing.
 //
 //   npx tsx scripts/checks/check_android_sync.ts
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BANNER_EXECUTOR, insetsListener } from './admob_insets_listener.ts';
+import { BANNER_EXECUTOR, bannerCode } from './admob_banner_source.ts';
+import { CAPACITOR_JAVA, interceptorCode } from './capacitor_interceptor_source.ts';
+import { cleartextFaults } from './cleartext_rule.ts';
+import { FORWARDED_CONTENT_TYPE } from '../../src/function/decode_body.ts';
+import { NATIVE_CLIENT_PATH, NATIVE_CLIENT_URL_PARAM } from '../../src/function/native_list_source.ts';
+import { WEBVIEW_UPDATE_PAGE } from '../build/vite_webview_update_page.ts';
+import { gradleReleaseRuleFaults, versionCodeOf } from './gradle_release_rule.ts';
 import { RELEASE_ADDRESS_SETTINGS, releaseAddressFaults } from '../../policy/release_addresses.ts';
+import { RELEASE_AD_UNIT_SETTINGS, releaseAdFaults } from '../../policy/release_ads.ts';
+import { STORE_TARGET_SDK } from '../../policy/store_target.ts';
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
-const SAMPLE_ADMOB_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -103,7 +112,7 @@ function checkAdsMode(): string {
 
 interface SyncedConfig {
   appName?: unknown;
-  server?: { url?: unknown };
+  server?: { url?: unknown; cleartext?: unknown; errorPath?: unknown };
   android?: { minWebViewVersion?: unknown; adjustMarginsForEdgeToEdge?: unknown };
   plugins?: { CapacitorHttp?: { enabled?: unknown } };
 }
@@ -148,15 +157,55 @@ function checkManifest(): string {
   return 'AndroidManifest.xml: INTERNET permission, APPLICATION_ID meta-data = ${admobAppId}';
 }
 
-function checkGradlePlaceholder(): string {
-  const gradle = readText(`${appDir}build.gradle`);
-  const placeholder =
-    /manifestPlaceholders\s*=\s*\[\s*admobAppId\s*:\s*\(\s*project\.findProperty\(\s*'admobAppId'\s*\)\s*\?:\s*'([^']*)'\s*\)\s*\]/;
-  const fallback = placeholder.exec(gradle)?.[1];
-  if (fallback === undefined) fail('app/build.gradle does not set the admobAppId manifest placeholder');
-  if (fallback !== SAMPLE_ADMOB_APP_ID)
-    fail(`app/build.gradle falls back to ${fallback}, not ${SAMPLE_ADMOB_APP_ID}`);
-  return `app/build.gradle: admobAppId from -PadmobAppId, else ${SAMPLE_ADMOB_APP_ID}`;
+function checkGradleReleaseRule(): string {
+  const faults = gradleReleaseRuleFaults(
+    readText(`${appDir}build.gradle`),
+    readText(`${appDir}release_rules.gradle`),
+  );
+  if (faults.length > 0) fail(faults.join('; '));
+  const { version } = readJson(`${repoRoot}package.json`) as { version: string };
+  return (
+    'app/build.gradle: release tasks refuse the sample app ID, test ad units and a missing signing key; ' +
+    `debug builds fall back to the sample app ID; version ${version} (versionCode ${versionCodeOf(version)})`
+  );
+}
+
+function checkStoreTarget(): string {
+  const variables = readText(`${androidDir}variables.gradle`);
+  const level = (name: string) => Number(new RegExp(`\\b${name}\\s*=\\s*(\\d+)`).exec(variables)?.[1]);
+  for (const name of ['targetSdkVersion', 'compileSdkVersion']) {
+    const value = level(name);
+    if (!(value >= STORE_TARGET_SDK))
+      fail(
+        `android/variables.gradle sets ${name} to ${value || 'nothing'}; the store needs ${STORE_TARGET_SDK}`,
+      );
+  }
+  return `android/variables.gradle: targets and compiles against API ${level('targetSdkVersion')} (the store needs ${STORE_TARGET_SDK})`;
+}
+
+function checkCleartext(): string {
+  const sourceSets = readdirSync(`${appDir}src`).filter((set) => set !== 'debug');
+  const otherNetworkConfigs = sourceSets.flatMap((set) => {
+    const dir = `${appDir}src/${set}/res/xml/`;
+    if (!existsSync(dir)) return [];
+    return readdirSync(dir)
+      .filter((name) => readFileSync(dir + name, 'utf8').includes('<network-security-config'))
+      .map((name) => shown(dir + name));
+  });
+  const optional = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+  const sharedManifests = [
+    `${mainDir}AndroidManifest.xml`,
+    `${androidDir}capacitor-cordova-android-plugins/src/main/AndroidManifest.xml`,
+  ].map((path) => ({ path: shown(path), text: readText(path) }));
+  const faults = cleartextFaults({
+    sharedManifests,
+    debugManifest: optional(`${appDir}src/debug/AndroidManifest.xml`),
+    debugNetworkConfig: optional(`${appDir}src/debug/res/xml/network_security_config.xml`),
+    otherNetworkConfigs,
+    capacitorCleartext: syncedConfig().server?.cleartext,
+  });
+  if (faults.length > 0) fail(faults.join('; '));
+  return 'plain HTTP: allowed in debug builds (src/debug/ network security config), a release HTTPS only';
 }
 
 function checkAppName(): string {
@@ -196,11 +245,67 @@ function checkWebViewFloor(): string {
   return `minWebViewVersion ${WEBVIEW_FLOOR}, and the bundle uses no syntax or built-in newer than Chromium ${WEBVIEW_FLOOR}`;
 }
 
+/** The Java sources of the Capacitor that Gradle builds. */
+function capacitorJavaDir(): string {
+  const settings = readText(`${androidDir}capacitor.settings.gradle`);
+  const dir = /project\(':capacitor-android'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(settings)?.[1];
+  if (!dir) fail('android/capacitor.settings.gradle does not include Capacitor');
+  return resolve(androidDir, dir, '..', CAPACITOR_JAVA);
+}
+
+/**
+ * Capacitor only logs on a WebView older than minWebViewVersion unless server.errorPath names a page,
+ * which it then loads instead of the app (Bridge.loadWebView). That page must be synced, plain and say
+ * what to update.
+ */
+function checkWebViewUpdatePage(): string {
+  const errorPath = syncedConfig().server?.errorPath;
+  if (errorPath !== WEBVIEW_UPDATE_PAGE)
+    fail(
+      `capacitor.config.json has server.errorPath ${JSON.stringify(errorPath)}, not "${WEBVIEW_UPDATE_PAGE}"`,
+    );
+  const bridge = readText(`${capacitorJavaDir()}/Bridge.java`);
+  if (
+    !/if\s*\(\s*!this\.isMinimumWebViewInstalled\(\)\s*\)\s*\{\s*String errorUrl = this\.getErrorUrl\(\);\s*if\s*\(errorUrl != null\)\s*\{\s*webView\.loadUrl\(errorUrl\);/.test(
+      bridge,
+    )
+  )
+    fail("Capacitor's Bridge.java no longer loads server.errorPath on a WebView below minWebViewVersion");
+  const page = readText(publicDir + WEBVIEW_UPDATE_PAGE);
+  const faults = [
+    !page.includes('Vexorin') && 'does not name the app',
+    !page.includes('Android System WebView') && 'does not name Android System WebView',
+    !page.includes('Play Store') && 'does not say where to update it',
+    !page.includes(String(WEBVIEW_FLOOR)) && `does not name the floor ${WEBVIEW_FLOOR}`,
+    /<script\b/i.test(page) && 'runs a script',
+    localReferences(page).length > 0 && `loads other files (${localReferences(page).join(', ')})`,
+  ].filter(Boolean);
+  if (faults.length > 0) fail(`the synced ${WEBVIEW_UPDATE_PAGE} ${faults.join(', ')}`);
+  return `server.errorPath: a WebView older than ${WEBVIEW_FLOOR} shows the synced ${WEBVIEW_UPDATE_PAGE} (plain HTML, what to update)`;
+}
+
+/**
+ * The list source of the app relies on the native client behind the app's own server, a private path
+ * of Capacitor's: its path and parameter, and the Content-Type as sent, which our patch of Capacitor
+ * forwards (the WebView passes the page only the MIME type). An upgrade that changes any of it fails here.
+ */
 function checkNativeRequests(): string {
-  // The list source of the app relies on the native client behind the app's own server.
   if (syncedConfig().plugins?.CapacitorHttp?.enabled !== true)
     fail('capacitor.config.json does not enable CapacitorHttp');
-  return 'CapacitorHttp enabled: lists are fetched natively, without CORS';
+  const java = capacitorJavaDir();
+  const code = interceptorCode(readText(`${java}/Bridge.java`), readText(`${java}/WebViewLocalServer.java`));
+  const faults = [
+    code.path !== NATIVE_CLIENT_PATH &&
+      `takes native-client requests under ${code.path}, not ${NATIVE_CLIENT_PATH}`,
+    code.urlParam !== NATIVE_CLIENT_URL_PARAM &&
+      `reads their address from "${code.urlParam}", not "${NATIVE_CLIENT_URL_PARAM}"`,
+    !code.handled && 'no longer hands those requests to its native client',
+    code.forwardedContentType?.toLowerCase() !== FORWARDED_CONTENT_TYPE.toLowerCase() &&
+      `does not forward the Content-Type as sent under ${FORWARDED_CONTENT_TYPE} ` +
+        '(the patch in patches/ is not applied: run `npm ci`)',
+  ].filter(Boolean);
+  if (faults.length > 0) fail(`Capacitor (${shown(java)}) ${faults.join('; ')}`);
+  return `CapacitorHttp enabled: lists are fetched natively, without CORS, under ${NATIVE_CLIENT_PATH}, with the Content-Type as sent in ${FORWARDED_CONTENT_TYPE}`;
 }
 
 function styleItems(path: string, style: string): Map<string, string> {
@@ -244,42 +349,52 @@ function checkEdgeToEdge(): string {
 /**
  * From Android 15 the plugin's window-insets listener sets the banner's margins again on every insets
  * dispatch; the page's margin counts from the web view's bottom, so that listener must add the
- * navigation bar's inset to the margins it had, not put the inset in their place (patches/, applied by
- * patch-package on npm install).
+ * navigation bar's inset to the margins it had, not put the inset in their place. It must also run at
+ * show (insets requested once the banner is added) and hand the insets on to the decor view, and
+ * hideBanner must not pause a view that a failed load destroyed (patches/, applied by patch-package on
+ * npm install).
  */
-function checkBannerMarginsPatch(): string {
+function checkBannerPatch(): string {
   const settings = readText(`${androidDir}capacitor.settings.gradle`);
   const dir = /project\(':capacitor-community-admob'\)\.projectDir\s*=\s*new File\('([^']+)'\)/.exec(
     settings,
   )?.[1];
   if (!dir) fail('android/capacitor.settings.gradle does not include the AdMob plugin');
   const source = resolve(androidDir, dir, BANNER_EXECUTOR);
-  if (insetsListener(readText(source)) !== 'adds inset') {
+  const code = bannerCode(readText(source));
+  const missing = [
+    code.insetsListener !== 'adds inset' &&
+      "adds the navigation bar's inset to the banner's margins on Android 15+",
+    !code.requestsInsetsAtShow && 'asks for an insets dispatch once the banner is added',
+    !code.keepsDecorViewInsets && "hands the insets on to the decor view's own handling",
+    !code.hideChecksAdView && 'checks in hideBanner that a failed load has not destroyed the view',
+  ].filter(Boolean);
+  if (missing.length > 0) {
     fail(
-      `${shown(source)} does not add the navigation bar's inset to the banner's margins on Android 15+ ` +
+      `${shown(source)} no longer ${missing.join(', nor ')} ` +
         '(the patch in patches/ is not applied: run `npm ci`, whose postinstall runs patch-package)',
     );
   }
-  return `${shown(source)}: the Android 15 insets listener adds the bar's inset to the banner's margins`;
+  return `${shown(source)}: the banner gets the bar's inset on top of its margins at show, the decor view keeps its insets, hideBanner survives a failed load`;
 }
 
-function checkReleaseAddresses(): string {
+function checkReleaseSettings(): string {
   const scripts = (readJson(`${repoRoot}package.json`) as { scripts?: Record<string, string> }).scripts ?? {};
-  if (!/check_release_addresses\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
-    fail('npm run android:release does not check the addresses before it syncs');
+  if (!/check_release_settings\.ts\s*&&\s*npm run android:sync/.test(scripts['android:release'] ?? '')) {
+    fail('npm run android:release does not check the addresses and ad units before it syncs');
   }
   // The bundler writes the build settings out literally, as one object.
   const code = builtCode()
     .map(({ text }) => text)
     .join('\n');
   const env = Object.fromEntries(
-    RELEASE_ADDRESS_SETTINGS.map((name) => [
+    [...RELEASE_ADDRESS_SETTINGS, ...RELEASE_AD_UNIT_SETTINGS].map((name) => [
       name,
       new RegExp(`\\b${name}\\s*:\\s*"([^"]*)"`).exec(code)?.[1],
     ]),
   );
-  const faults = releaseAddressFaults(env);
-  if (faults.length === 0) return 'release addresses: the catalogue and images over HTTPS';
+  const faults = [...releaseAddressFaults(env), ...releaseAdFaults(env)];
+  if (faults.length === 0) return 'a release build: the catalogue and images over HTTPS, the real ad units';
   return `a debug build (android:release would refuse it: ${faults.join('; ')})`;
 }
 
@@ -289,13 +404,16 @@ const checks = [
   checkAdsMode,
   checkCapacitorConfig,
   checkWebViewFloor,
+  checkWebViewUpdatePage,
   checkNativeRequests,
   checkEdgeToEdge,
-  checkBannerMarginsPatch,
-  checkReleaseAddresses,
+  checkBannerPatch,
+  checkReleaseSettings,
   checkPlugins,
   checkManifest,
-  checkGradlePlaceholder,
+  checkGradleReleaseRule,
+  checkStoreTarget,
+  checkCleartext,
   checkAppName,
 ];
 

@@ -2,27 +2,27 @@ import { createElement, StrictMode, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdSdk, nextTurn, type FakeInterstitial } from '../../tests/fakes/fake_ad_sdk';
-import { BANNER_SIZE, DEFAULT_AD_REQUEST, type AdSdk } from '../platform/ads/sdk';
-import { settings } from '../platform/settings';
+import { FakeAdPort, nextTurn, type FakeInterstitial } from '../../tests/fakes/fake_ad_port';
+import type { AdPort } from '../platform/ads/ad_port';
 import {
   AdmobService,
   createBanner,
   createInterstitial,
   initializeAds,
-  LazyBanner,
+  noAds,
+  PageBanner,
   showInterstitial,
   usePageBanner,
   useShellAds,
 } from './admob';
 import { BannerSlot, type BannerAd } from './banner_slot';
 
-let sdk: FakeAdSdk;
+let port: FakeAdPort;
 let logs: Record<'debug' | 'log' | 'info' | 'warn' | 'error', ReturnType<typeof vi.spyOn>>;
 
 beforeEach(() => {
-  sdk = new FakeAdSdk();
-  initializeAds(sdk);
+  port = new FakeAdPort();
+  initializeAds(port);
   logs = {
     debug: vi.spyOn(console, 'debug').mockImplementation(() => undefined),
     log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
@@ -36,27 +36,27 @@ function expectNothingLogged() {
   for (const spy of Object.values(logs)) expect(spy).not.toHaveBeenCalled();
 }
 
-/** Lets the SDK's answers arrive, and React draw what they change. */
+/** Lets the port's answers arrive, and React draw what they change. */
 const settle = () => act(nextTurn);
 
-/** Loaded interstitials that have been neither shown nor disposed: what the slot may hold. */
-const unshown = () => sdk.interstitials().filter((ad) => !ad.disposed && ad.showCalls === 0);
+/** Loaded interstitials that have not been shown: what the slot may hold. */
+const unshown = () => port.interstitials().filter((ad) => ad.showCalls === 0);
 
-const showCalls = () => sdk.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
+const showCalls = () => port.interstitials().reduce((sum, ad) => sum + ad.showCalls, 0);
 
 /** The interstitial slot as the whole app sees it. */
 type SlotState = 'not started' | 'loading' | 'ready' | 'showing' | 'idle';
 
 function slotState(): SlotState {
-  const last = sdk.interstitialRequests.at(-1);
+  const last = port.interstitialRequests.at(-1);
   if (!last) return 'not started';
-  if (sdk.interstitials().some((ad) => ad.onScreen)) return 'showing';
+  if (port.interstitials().some((ad) => ad.onScreen)) return 'showing';
   if (unshown().length) return 'ready';
   return last.outcome === 'pending' ? 'loading' : 'idle';
 }
 
 function lastInterstitial(): FakeInterstitial {
-  const ad = sdk.interstitials().at(-1);
+  const ad = port.interstitials().at(-1);
   if (!ad) throw new Error('no interstitial has loaded');
   return ad;
 }
@@ -70,10 +70,10 @@ async function apply(event: SlotEvent): Promise<void> {
       createInterstitial();
       break;
     case 'loaded':
-      sdk.pending()[0].succeed();
+      port.pending()[0].succeed();
       break;
     case 'failed to load':
-      sdk.pending()[0].fail();
+      port.pending()[0].fail();
       break;
     case 'tile tapped':
       showInterstitial();
@@ -101,42 +101,39 @@ async function reach(state: SlotState): Promise<void> {
 }
 
 describe('the interstitial slot', () => {
-  it.each<[SlotState, SlotEvent, SlotState, { requests: number; shows: number; disposesShown?: boolean }]>([
+  it.each<[SlotState, SlotEvent, SlotState, { requests: number; shows: number }]>([
     ['not started', 'shell initialised', 'loading', { requests: 1, shows: 0 }],
     ['loading', 'loaded', 'ready', { requests: 0, shows: 0 }],
     ['loading', 'failed to load', 'idle', { requests: 0, shows: 0 }],
     ['loading', 'tile tapped', 'loading', { requests: 0, shows: 0 }],
     ['idle', 'tile tapped', 'idle', { requests: 0, shows: 0 }],
     ['ready', 'tile tapped', 'showing', { requests: 0, shows: 1 }],
-    ['showing', 'dismissed', 'loading', { requests: 1, shows: 0, disposesShown: true }],
-    ['showing', 'failed to show', 'loading', { requests: 1, shows: 0, disposesShown: true }],
+    ['showing', 'dismissed', 'loading', { requests: 1, shows: 0 }],
+    ['showing', 'failed to show', 'loading', { requests: 1, shows: 0 }],
   ])('%s, then %s: %s', async (from, event, to, expected) => {
     await reach(from);
     expect(slotState()).toBe(from);
-    const requestsBefore = sdk.interstitialRequests.length;
+    const requestsBefore = port.interstitialRequests.length;
     const showsBefore = showCalls();
-    const shown = sdk.interstitials().find((ad) => ad.onScreen);
 
     await apply(event);
 
     expect(slotState()).toBe(to);
-    expect(sdk.interstitialRequests.length - requestsBefore).toBe(expected.requests);
+    expect(port.interstitialRequests.length - requestsBefore).toBe(expected.requests);
     expect(showCalls() - showsBefore).toBe(expected.shows);
-    if (expected.disposesShown) expect(shown?.disposed).toBe(true);
     expectNothingLogged();
   });
 
-  it('shows one loaded interstitial once, with its callbacks set, however quickly the tiles are tapped', async () => {
+  it('shows one loaded interstitial once, however quickly the tiles are tapped', async () => {
     await reach('ready');
     showInterstitial();
     const ad = lastInterstitial();
     expect(ad.showCalls).toBe(1);
-    expect(ad.fullScreenContentCallback).not.toBeNull();
     // The slot was emptied in the same step: a tap straight after finds nothing to show.
     showInterstitial();
     await nextTurn();
     expect(ad.showCalls).toBe(1);
-    expect(sdk.interstitialRequests).toHaveLength(1);
+    expect(port.interstitialRequests).toHaveLength(1);
   });
 
   it('stays idle for the rest of the run after a failed load', async () => {
@@ -145,7 +142,7 @@ describe('the interstitial slot', () => {
       showInterstitial();
       await nextTurn();
     }
-    expect(sdk.interstitialRequests).toHaveLength(1);
+    expect(port.interstitialRequests).toHaveLength(1);
     expect(slotState()).toBe('idle');
   });
 
@@ -158,15 +155,6 @@ describe('the interstitial slot', () => {
     expect(lastInterstitial().showCalls).toBe(1);
   });
 
-  it('asks for the ad units and the default request of the build', async () => {
-    createInterstitial();
-    await nextTurn();
-    expect(sdk.interstitialRequests[0].options).toMatchObject({
-      unitId: settings.admobInterstitialId,
-      request: {},
-    });
-  });
-
   type Step = 'tap' | 'load' | 'fail load' | 'dismiss' | 'fail show' | 'turn';
   const steps = fc.array(fc.constantFrom<Step>('tap', 'load', 'fail load', 'dismiss', 'fail show', 'turn'), {
     maxLength: 30,
@@ -175,14 +163,14 @@ describe('the interstitial slot', () => {
   it('never has more than one request in flight or one interstitial held, whatever happens', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (sequence) => {
-        sdk = new FakeAdSdk();
-        initializeAds(sdk);
+        port = new FakeAdPort();
+        initializeAds(port);
         await apply('shell initialised');
         let expectedRequests = 1;
         let failed = false;
         for (const step of [...sequence, 'tap' as const]) {
-          const pending = sdk.pending()[0];
-          const onScreen = sdk.interstitials().find((ad) => ad.onScreen);
+          const pending = port.pending()[0];
+          const onScreen = port.interstitials().find((ad) => ad.onScreen);
           const held = unshown()[0];
           if (step === 'tap') showInterstitial();
           else if (step === 'load' && pending) pending.succeed();
@@ -196,8 +184,8 @@ describe('the interstitial slot', () => {
           }
           await nextTurn();
 
-          const requests = sdk.interstitialRequests;
-          expect(sdk.pending().length + unshown().length).toBeLessThanOrEqual(1);
+          const requests = port.interstitialRequests;
+          expect(port.pending().length + unshown().length).toBeLessThanOrEqual(1);
           // A tap shows what the slot holds: the one loaded interstitial not shown yet.
           if (step === 'tap' && held) expect(held.showCalls).toBe(1);
           expect(requests).toHaveLength(expectedRequests);
@@ -210,21 +198,21 @@ describe('the interstitial slot', () => {
 });
 
 describe('banners', () => {
-  it('are made with the banner unit, the default request, 320 by 50, for the one shared listener', async () => {
-    const first = new LazyBanner();
+  it('are made once per page banner, and every one reports to the one shared listener', async () => {
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    const [first, second] = [new PageBanner(), new PageBanner()];
     createBanner(first);
     createBanner(first);
-    createBanner(new LazyBanner());
+    createBanner(second);
     await nextTurn();
-    expect(sdk.banners).toHaveLength(2);
-    for (const banner of sdk.banners) {
-      expect(banner.options).toMatchObject({
-        unitId: settings.admobBannerId,
-        request: {},
-        size: { width: 320, height: 50 },
-      });
-    }
-    expect(AdmobService.bannerAdListener).toBe(AdmobService.bannerAdListener);
+    expect(port.banners).toHaveLength(2);
+    port.banners[0].report('loaded');
+    port.banners[1].report('opened');
+    await nextTurn();
+    expect(listener.mock.calls).toEqual([
+      ['loaded', first],
+      ['opened', second],
+    ]);
   });
 
   it.each([
@@ -232,27 +220,27 @@ describe('banners', () => {
     ['opened', 'adOpened'],
     ['closed', 'adClosed'],
   ] as const)('write one word to the debug log when %s', async (event, word) => {
-    createBanner(new LazyBanner());
+    createBanner(new PageBanner());
     await nextTurn();
-    sdk.banners[0].report(event);
+    port.banners[0].report(event);
     await nextTurn();
     expect(logs.debug.mock.calls).toEqual([[word]]);
-    expect(sdk.banners[0].disposed).toBe(false);
+    expect(port.banners[0].disposed).toBe(false);
   });
 
   it('are disposed without a log line when they fail to load, and never replaced', async () => {
-    createBanner(new LazyBanner());
+    createBanner(new PageBanner());
     await nextTurn();
-    const banner = sdk.banners[0];
+    const banner = port.banners[0];
     banner.report('loaded');
     await nextTurn();
     logs.debug.mockClear();
 
-    banner.report('failed to load');
+    banner.report('failed');
     await nextTurn();
     expect(banner.disposed).toBe(true);
     expectNothingLogged();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
   });
 
   it('leave the log alone for everything an interstitial goes through', async () => {
@@ -275,8 +263,8 @@ describe('start-up', () => {
         throw new Error('no plugin');
       },
     ],
-  ])('asks the SDK to initialise, neither waiting for it nor minding it %s', async (_case, initialize) => {
-    const given = new FakeAdSdk();
+  ])('asks the port to initialise, neither waiting for it nor minding it %s', async (_case, initialize) => {
+    const given = new FakeAdPort();
     const spy = vi.spyOn(given, 'initialize').mockImplementation(initialize);
     expect(initializeAds(given)).toBeUndefined();
     await nextTurn();
@@ -284,70 +272,80 @@ describe('start-up', () => {
   });
 });
 
-/** An SDK whose code the test lets arrive when it wants. */
-function arrivingLater(outcome: AdSdk | Error) {
+/** A port whose code the test lets arrive when it wants. */
+function arrivingLater(outcome: AdPort | Error) {
   let arrive: () => void = () => {};
-  const code = new Promise<AdSdk>((resolve, reject) => {
+  const code = new Promise<AdPort>((resolve, reject) => {
     arrive = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
   });
   return { code, arrive: () => act(async () => arrive()) };
 }
 
-describe('an ad SDK whose code arrives later', () => {
+describe('an ad port whose code arrives later', () => {
   beforeEach(() => {
-    sdk = new FakeAdSdk();
+    port = new FakeAdPort();
   });
 
   it('is given what was asked before it arrived, in order, and its events reach the banner the page holds', async () => {
-    const { code, arrive } = arrivingLater(sdk);
+    const { code, arrive } = arrivingLater(port);
     initializeAds(code);
     render(createElement(PageWithBanner));
     createInterstitial();
     await nextTurn();
     expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
-    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([0, 0, 0]);
+    expect([port.initializeCalls, port.banners.length, port.interstitialRequests.length]).toEqual([0, 0, 0]);
 
     await arrive();
-    expect([sdk.initializeCalls, sdk.banners.length, sdk.interstitialRequests.length]).toEqual([1, 1, 1]);
+    expect([port.initializeCalls, port.banners.length, port.interstitialRequests.length]).toEqual([1, 1, 1]);
     expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('fake-banner'));
 
-    // The shared listener disposes the banner it is told about: the page's, and with it the real one.
-    sdk.banners[0].report('failed to load');
+    // The shared listener disposes the banner it is told about: the page's, and with it the port's.
+    port.banners[0].report('failed');
     await settle();
-    expect(sdk.banners[0].disposed).toBe(true);
+    expect(port.banners[0].disposed).toBe(true);
   });
 
   it('never loads a banner that was disposed before the code arrived', async () => {
-    const { code, arrive } = arrivingLater(sdk);
+    const { code, arrive } = arrivingLater(port);
     initializeAds(code);
-    const banner = new LazyBanner();
+    const banner = new PageBanner();
     createBanner(banner);
     banner.dispose();
     await arrive();
     await nextTurn();
-    expect(sdk.banners).toHaveLength(0);
+    expect(port.banners).toHaveLength(0);
   });
 
   it('reports every load as failed when the code cannot be loaded, and nothing breaks', async () => {
     const { code, arrive } = arrivingLater(new Error('offline'));
     initializeAds(code);
-    const banner = new LazyBanner();
-    const listener = {
-      onAdLoaded: vi.fn(),
-      onAdFailedToLoad: vi.fn(),
-      onAdOpened: vi.fn(),
-      onAdClosed: vi.fn(),
-    };
-    banner.load(code, { unitId: 'u', request: DEFAULT_AD_REQUEST, size: BANNER_SIZE, listener });
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    const banner = new PageBanner();
+    const dispose = vi.spyOn(banner, 'dispose');
+    createBanner(banner);
     createInterstitial();
     await arrive();
     await nextTurn();
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
-      banner,
-      expect.objectContaining({ message: expect.stringContaining('offline') }),
-    );
-    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(listener.mock.calls).toEqual([['failed', banner]]);
+    expect(dispose).toHaveBeenCalledTimes(1);
     showInterstitial();
+    expectNothingLogged();
+  });
+});
+
+describe('with ads turned off', () => {
+  it('fails every banner and interstitial on a later turn, shows nothing and logs nothing', async () => {
+    initializeAds(noAds);
+    const listener = vi.spyOn(AdmobService, 'bannerAdListener');
+    render(createElement(PageWithBanner));
+    createInterstitial();
+    expect(listener).not.toHaveBeenCalled();
+    await act(() => vi.waitFor(() => expect(listener).toHaveBeenCalled()));
+    expect(listener.mock.calls).toEqual([['failed', expect.any(PageBanner)]]);
+    expect(screen.getByTestId('banner-slot')).toBeEmptyDOMElement();
+    // The interstitial's load failed too, so a tile tap finds nothing to show.
+    showInterstitial();
+    await settle();
     expectNothingLogged();
   });
 });
@@ -368,11 +366,11 @@ describe('page hooks', () => {
   it('give the shell one banner, then one interstitial request, from its first render on', async () => {
     const seen: Array<BannerAd | null> = [];
     const order: string[] = [];
-    const loadBanner = sdk.loadBanner.bind(sdk);
-    vi.spyOn(sdk, 'loadBanner').mockImplementation((options) => (order.push('banner'), loadBanner(options)));
-    const loadInterstitial = sdk.loadInterstitial.bind(sdk);
-    vi.spyOn(sdk, 'loadInterstitial').mockImplementation(
-      (options) => (order.push('interstitial'), loadInterstitial(options)),
+    const banner = port.banner.bind(port);
+    vi.spyOn(port, 'banner').mockImplementation((report) => (order.push('banner'), banner(report)));
+    const loadInterstitial = port.loadInterstitial.bind(port);
+    vi.spyOn(port, 'loadInterstitial').mockImplementation(
+      () => (order.push('interstitial'), loadInterstitial()),
     );
 
     const view = render(strict(createElement(Shell, { seen })));
@@ -391,21 +389,21 @@ describe('page hooks', () => {
     const view = render(strict(createElement(PageWithBanner)));
     view.rerender(strict(createElement(PageWithBanner)));
     await settle();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
     view.unmount();
     render(strict(createElement(PageWithBanner)));
     await settle();
-    expect(sdk.banners).toHaveLength(2);
-    expect(sdk.banners[0].disposed).toBe(false);
-    expect(sdk.interstitialRequests).toHaveLength(0);
+    expect(port.banners).toHaveLength(2);
+    expect(port.banners[0].disposed).toBe(false);
+    expect(port.interstitialRequests).toHaveLength(0);
   });
 
   it('keep the slot and its view after the banner has failed, and ask for no other', async () => {
     render(createElement(PageWithBanner));
     await settle();
-    sdk.banners[0].report('failed to load');
+    port.banners[0].report('failed');
     await settle();
     expect(screen.getByTestId('banner-slot')).toBeInTheDocument();
-    expect(sdk.banners).toHaveLength(1);
+    expect(port.banners).toHaveLength(1);
   });
 });

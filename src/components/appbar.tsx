@@ -10,8 +10,3 @@ export function ApplicationAppBar({ leading }: { leading?: ReactNode }) {
     </header>
   );
 }
-
-/** The page shell's app bar: no leading control, since the shell is the first page. */
-export function MAppBar() {
-  return <ApplicationAppBar />;
-}

@@ -12,18 +12,22 @@ export function CellErrorPlaceholder() {
 
 interface CellErrorBoundaryProps {
   /** The entry the cell shows. The grid refills its cells with other entries as it scrolls. */
-  entry: number;
+  entry?: number;
+  /** What shows in place of a failed part; the cell's placeholder when not given. */
+  fallback?: ReactNode;
   children: ReactNode;
 }
 
 interface CellErrorBoundaryState {
   failed: boolean;
-  entry: number;
+  entry: number | undefined;
 }
 
 /**
  * Keeps a failure inside one cell: that cell shows the placeholder, the others carry on. A cell
  * refilled with another entry tries again, so one bad entry never spoils the cells that take its place.
+ * It keeps a failing part of a sheet to itself the same way. React reports each failure it catches on
+ * the console.
  */
 export class CellErrorBoundary extends Component<CellErrorBoundaryProps, CellErrorBoundaryState> {
   state = { failed: false, entry: this.props.entry };
@@ -40,6 +44,7 @@ export class CellErrorBoundary extends Component<CellErrorBoundaryProps, CellErr
   }
 
   render() {
-    return this.state.failed ? <CellErrorPlaceholder /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback ?? <CellErrorPlaceholder />;
   }
 }

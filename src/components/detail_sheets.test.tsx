@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { injectHasOwnFault } from '../../tests/fakes/has_own_fault';
 import { Navigator } from '../platform/navigation/navigator';
 import { useNavigator } from '../platform/navigation/navigator_context';
 import { settings } from '../platform/settings';
-import { portraitAddress, sheetCharacter } from './detail_sheets';
+import { detailSheet, portraitAddress, sheetCharacter } from './detail_sheets';
 
 describe('portraitAddress', () => {
   it.each([
@@ -60,5 +61,37 @@ describe('sheetCharacter', () => {
     expect(within(sheet).getByRole('heading')).toHaveTextContent(name);
     expect(sheet.querySelector('img')).toHaveAttribute('src', picture);
     expect(within(sheet).getByTestId('character-sheet')).toHaveStyle({ height });
+  });
+});
+
+function WeaponSheetOpener({ attr }: { attr: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => detailSheet(navigator, 'Ember', 'https://pictures.example/e.png', attr)}
+    >
+      open
+    </button>
+  );
+}
+
+const ATTR = '{"dmg":75,"dst":40,"mag":30,"mspd":50,"rof":60,"rspd":70,"acc":80,"pa":20}';
+
+describe('detailSheet', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps the header and picture when the stat bars fail from a fault of the code, and says so', async () => {
+    injectHasOwnFault(new TypeError('Object.hasOwn is not a function'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Navigator root={<WeaponSheetOpener attr={ATTR} />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+
+    const sheet = await screen.findByRole('dialog', { name: 'Ember' });
+    expect(within(sheet).getByRole('heading')).toHaveTextContent('Ember');
+    expect(sheet.querySelector('img')).toHaveAttribute('src', 'https://pictures.example/e.png');
+    expect(within(sheet).getByText("The statistics can't be shown")).toBeInTheDocument();
+    expect(within(sheet).queryByRole('meter')).toBeNull();
+    expect(logged.mock.calls.flat().some((arg) => arg instanceof TypeError)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import type { NavigatorHandle } from '../platform/navigation/navigator_context';
 import { NetworkPicture } from '../platform/pictures';
 import { settings } from '../platform/settings';
 import { categoryOf } from './categories';
+import { CellErrorBoundary } from './cell_error';
 import './detail_sheets.css';
 import { StatsBar } from './statsbar';
 
@@ -22,16 +23,21 @@ function WeaponSheet({ name, image, attr }: { name: string; image: string; attr:
         <NetworkPicture src={image} fit="contain" />
       </div>
       <div className="weapon-sheet__stats">
-        {statColumns.map((column) => (
-          <div key={column[0].stat} className="weapon-sheet__column">
-            {column.map(({ stat, label }) => (
-              <div key={stat} data-testid="stat">
-                <StatsBar attr={attr} stat={stat} label={label} />
-                <Typography variant="body2">{label}</Typography>
-              </div>
-            ))}
-          </div>
-        ))}
+        {/* Bad attribute data leaves a bar without a value; only a fault of the code gets here. */}
+        <CellErrorBoundary
+          fallback={<p className="weapon-sheet__stats-error">The statistics can&apos;t be shown</p>}
+        >
+          {statColumns.map((column) => (
+            <div key={column[0].stat} className="weapon-sheet__column">
+              {column.map(({ stat, label }) => (
+                <div key={stat} data-testid="stat">
+                  <StatsBar attr={attr} stat={stat} label={label} />
+                  <Typography variant="body2">{label}</Typography>
+                </div>
+              ))}
+            </div>
+          ))}
+        </CellErrorBoundary>
       </div>
     </div>
   );

@@ -1,13 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import './lazy_pages.css';
 import { startListWorker } from '../function/fetch_list_text';
 import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
-import { useNavigator } from '../platform/navigation/navigator_context';
+import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { preloadable, preloadInTurn } from '../platform/preloadable';
+import { markListOpen } from '../platform/reload_in_place';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
-import type { CategoryKey } from './categories';
+import { listAddress, type Category, type CategoryKey } from './categories';
 import { createListItemState, type ListItemState } from './list_item_state';
 
 interface ListPageProps {
@@ -64,6 +65,7 @@ function ListPage({
   initial: ListItemState;
 }) {
   const [state, setState] = useState(initial);
+  useEffect(() => markListOpen(category), [category]);
   return (
     <listItemPage.Page category={category} state={state} refetch={() => setState(startListState(apiUrl))} />
   );
@@ -81,4 +83,9 @@ export function loadListPages(): void {
  */
 export function createListItem(apiUrl: string, category: CategoryKey): ReactNode {
   return <ListPage apiUrl={apiUrl} category={category} initial={startListState(apiUrl)} />;
+}
+
+/** Pushes the list page of `category`, its fetch begun, and reads out its title. */
+export function openCategoryList(navigator: NavigatorHandle, category: Category): void {
+  navigator.push(createListItem(listAddress(category.endpoint), category.key), category.title);
 }

@@ -1,5 +1,5 @@
 import { fetchData, type ListStart } from '../function/fetch_data';
-import { nextFrame } from '../platform/first_paint';
+import { nextFrame } from '../platform/frames';
 
 /**
  * The list page's state (_ListItemState): what it keeps for its whole life, the pending result of its

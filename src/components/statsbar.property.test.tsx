@@ -22,38 +22,58 @@ const JSON_KEYS = STATS.map(([, key]) => key);
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** A JSON number literal that is an integer (no fraction, no exponent) within 64 bits. */
-function int64Literal(literal: string): bigint | undefined {
-  if (!/^-?(0|[1-9]\d*)$/.test(literal)) return undefined;
-  const value = BigInt(literal);
-  return value >= INT64_MIN && value <= INT64_MAX ? value : undefined;
+/**
+ * The JSON text of a value that may sit under a key, with the integer it stands for when it is one
+ * within 64 bits: known from how the value was made, never by reading the text back.
+ */
+interface ValueCase {
+  literal: string;
+  integer: bigint | undefined;
 }
 
+const inInt64 = (value: bigint) => (value >= INT64_MIN && value <= INT64_MAX ? value : undefined);
+
+/** A JS number as JSON.stringify writes it: without fraction or exponent for an integer below 1e21. */
+const fromNumber = (value: number): ValueCase => ({
+  literal: JSON.stringify(value),
+  integer: Number.isInteger(value) && Math.abs(value) < 1e21 ? inInt64(BigInt(value)) : undefined,
+});
+
+const fromBigInt = (value: bigint): ValueCase => ({ literal: String(value), integer: inInt64(value) });
+
+const notInteger = (literal: string): ValueCase => ({ literal, integer: undefined });
+
 /** JSON text of any value that may sit under a key: mostly percentages, then the awkward ones. */
-const valueLiteral = fc.oneof(
-  { weight: 6, arbitrary: fc.integer({ min: -50, max: 200 }).map(String) },
-  { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }).map(String) },
+const valueLiteral: fc.Arbitrary<ValueCase> = fc.oneof(
+  { weight: 6, arbitrary: fc.integer({ min: -50, max: 200 }).map(fromNumber) },
+  { weight: 1, arbitrary: fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }).map(fromBigInt) },
   {
     weight: 1,
-    arbitrary: fc.constantFrom(
-      '9223372036854775807',
-      '-9223372036854775808',
-      '9223372036854775808',
-      '-9223372036854775809',
-      '123456789012345678901234567890',
-      '-0',
-      '45.0',
-      '4.5e1',
-      '1E2',
-      '-5.5',
-      '1e400',
-      '"75"',
-      'null',
-      'true',
+    arbitrary: fc.constantFrom<ValueCase>(
+      { literal: '9223372036854775807', integer: INT64_MAX },
+      { literal: '-9223372036854775808', integer: INT64_MIN },
+      notInteger('9223372036854775808'),
+      notInteger('-9223372036854775809'),
+      notInteger('123456789012345678901234567890'),
+      // Written without fraction or exponent, so an integer: zero.
+      { literal: '-0', integer: 0n },
+      notInteger('45.0'),
+      notInteger('4.5e1'),
+      notInteger('1E2'),
+      notInteger('-5.5'),
+      notInteger('1e400'),
+      notInteger('"75"'),
+      notInteger('null'),
+      notInteger('true'),
     ),
   },
-  { weight: 1, arbitrary: fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => JSON.stringify(n)) },
-  { weight: 1, arbitrary: fc.json({ maxDepth: 2 }) },
+  { weight: 1, arbitrary: fc.double({ noNaN: true, noDefaultInfinity: true }).map(fromNumber) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .jsonValue({ maxDepth: 2 })
+      .map((value) => (typeof value === 'number' ? fromNumber(value) : notInteger(JSON.stringify(value)))),
+  },
 );
 
 /** A key as JSON text, sometimes with its first letter written as a \u escape, which means the same key. */
@@ -72,18 +92,16 @@ const extraKey = fc
 
 interface AttrCase {
   text: string;
-  /** For attribute objects built here: the literal under each JSON key, in table order, or undefined. */
-  literals?: (string | undefined)[];
+  /** For attribute objects built here: the value under each JSON key, in table order, or undefined. */
+  literals?: (ValueCase | undefined)[];
 }
 
-const integerLiteral = fc
-  .oneof(
-    { weight: 8, arbitrary: fc.integer({ min: -50, max: 200 }) },
-    { weight: 1, arbitrary: fc.bigInt({ min: INT64_MIN, max: INT64_MAX }) },
-  )
-  .map(String);
+const integerLiteral = fc.oneof(
+  { weight: 8, arbitrary: fc.integer({ min: -50, max: 200 }).map(fromNumber) },
+  { weight: 1, arbitrary: fc.bigInt({ min: INT64_MIN, max: INT64_MAX }).map(fromBigInt) },
+);
 const goodLiterals = fc.tuple(...JSON_KEYS.map(() => integerLiteral));
-const eightLiterals: fc.Arbitrary<(string | undefined)[]> = fc.oneof(
+const eightLiterals: fc.Arbitrary<(ValueCase | undefined)[]> = fc.oneof(
   { weight: 3, arbitrary: goodLiterals },
   // All good but one, which is missing or may be anything: that one spoils every bar.
   {
@@ -98,12 +116,21 @@ const eightLiterals: fc.Arbitrary<(string | undefined)[]> = fc.oneof(
 const attrObject: fc.Arbitrary<AttrCase> = fc
   .record({
     literals: eightLiterals,
-    extras: fc.uniqueArray(fc.tuple(extraKey, valueLiteral), { selector: ([key]) => key, maxLength: 3 }),
+    extras: fc.uniqueArray(
+      fc.tuple(
+        extraKey,
+        valueLiteral.map(({ literal }) => literal),
+      ),
+      { selector: ([key]) => key, maxLength: 3 },
+    ),
     space: fc.constantFrom('', ' ', '\n  '),
   })
   .chain(({ literals, extras, space }) => {
     const entries = [
-      ...JSON_KEYS.flatMap((key, i) => (literals[i] === undefined ? [] : [[key, literals[i]] as const])),
+      ...JSON_KEYS.flatMap((key, i) => {
+        const value = literals[i];
+        return value === undefined ? [] : [[key, value.literal] as const];
+      }),
       ...extras,
     ];
     return fc
@@ -139,7 +166,7 @@ function expectedFill({ literals }: AttrCase, stat: string): number | undefined 
   const entry = STATS.find(([key]) => key === stat);
   if (!entry) return 0;
   if (!literals) return undefined;
-  const values = literals.map((literal) => (literal === undefined ? undefined : int64Literal(literal)));
+  const values = literals.map((value) => value?.integer);
   if (values.some((value) => value === undefined)) return 0;
   return clamp((Number(values[JSON_KEYS.indexOf(entry[1])]) / 100) * TRACK_WIDTH);
 }

@@ -1,5 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { injectHasOwnFault } from '../../tests/fakes/has_own_fault';
+import { AttributeTextError } from '../data/model_attr';
+import { CellErrorBoundary } from './cell_error';
 import { getValue, StatsBar } from './statsbar';
 
 const STAT_KEYS = ['dmg', 'dst', 'mag', 'mspd', 'rof', 'rspd', 'acc', 'ap'];
@@ -71,7 +74,7 @@ describe('getValue', () => {
     ['top-level number', '75', 'dmg', THROWS],
   ])('%s', (_name, attr, stat, expected) => {
     if (expected === THROWS) {
-      expect(() => getValue(attr, stat)).toThrow();
+      expect(() => getValue(attr, stat)).toThrow(AttributeTextError);
     } else {
       expect(getValue(attr, stat)).toBe(expected);
     }
@@ -107,5 +110,40 @@ describe('StatsBar', () => {
   it('is named by its statistic key when no label is given', () => {
     render(<StatsBar attr={attrText()} stat="ap" />);
     expect(screen.getByRole('meter', { name: 'ap' })).toHaveAttribute('aria-valuenow', '20');
+  });
+});
+
+describe('StatsBar telling bad data from a fault of the code', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['not JSON', '{"dmg":75,'],
+    ['an empty text', ''],
+    ['a top-level array', `[${attrText()}]`],
+    ['a top-level number', '75'],
+    ['a missing key', attrText({ rof: undefined })],
+    ['a real', attrText({ dmg: '75.0' })],
+    ['a quoted number', attrText({ dmg: '"75"' })],
+    ['null', attrText({ pa: 'null' })],
+  ])('shows "no value" for %s, and logs nothing', (_name, attr) => {
+    const logged = vi.spyOn(console, 'error');
+    render(<StatsBar attr={attr} stat="dmg" label="damage" />);
+    expect(screen.getByRole('meter', { name: 'damage' })).toHaveAttribute('aria-valuetext', 'no value');
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('lets any other error through to its error boundary, which logs it, instead of "no value"', () => {
+    // As in an engine without Object.hasOwn, where calling it is a TypeError.
+    const fault = new TypeError('Object.hasOwn is not a function');
+    injectHasOwnFault(fault);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <CellErrorBoundary fallback={<p>failed</p>}>
+        <StatsBar attr={attrText()} stat="dmg" label="damage" />
+      </CellErrorBoundary>,
+    );
+    expect(screen.queryByRole('meter')).toBeNull();
+    expect(screen.getByText('failed')).toBeInTheDocument();
+    expect(logged.mock.calls.flat()).toContain(fault);
   });
 });

@@ -1,4 +1,4 @@
-import { DataAttr, parseAttributeText } from '../data/model_attr';
+import { AttributeTextError, DataAttr, parseAttributeText } from '../data/model_attr';
 import { weaponStat } from '../data/weapon_stats';
 import './statsbar.css';
 
@@ -6,14 +6,18 @@ import './statsbar.css';
 const TRACK_WIDTH = 150;
 const TRACK_HEIGHT = 10;
 
-/** Decodes a weapon attribute text; throws when it is not JSON, not an object or a statistic is bad. */
+/**
+ * Decodes a weapon attribute text; throws an AttributeTextError when it is not JSON, not an object or a
+ * statistic is bad.
+ */
 export function dataAttr(text: string): DataAttr {
   return DataAttr.fromJson(parseAttributeText(text));
 }
 
 /**
  * The fraction of the bar that `stat` fills, e.g. 0.75 for 75; neither rounded nor clamped.
- * An unknown statistic key gives 0 without decoding; a text that yields no record throws.
+ * An unknown statistic key gives 0 without decoding; a text that yields no record throws an
+ * AttributeTextError.
  */
 export function getValue(attr: string, stat: string): number {
   const entry = weaponStat(stat);
@@ -34,15 +38,21 @@ export interface StatsBarProps {
   label?: string;
 }
 
+/** The bar's value, or undefined when the attribute text yields no record. */
+function valueOf(attr: string, stat: string): number | undefined {
+  try {
+    return getValue(attr, stat);
+  } catch (error) {
+    // Bad data: the bar stays an empty track and the rest of the sheet renders as usual. Any other
+    // error is a fault of the code and goes on to the error boundary around the bars.
+    if (error instanceof AttributeTextError) return undefined;
+    throw error;
+  }
+}
+
 /** One weapon statistic as a horizontal bar; the attribute text is decoded again on every render. */
 export function StatsBar({ attr, stat, label = stat }: StatsBarProps) {
-  let value: number | undefined;
-  try {
-    value = getValue(attr, stat);
-  } catch {
-    // No record: the bar stays an empty track and the rest of the sheet renders as usual.
-    value = undefined;
-  }
+  const value = valueOf(attr, stat);
   const fraction = value ?? 0;
   const percent = Math.round(fraction * 100);
 

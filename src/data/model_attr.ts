@@ -1,6 +1,14 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { WEAPON_STATS, type DataAttrField } from './weapon_stats';
 
+/**
+ * A weapon attribute text that yields no record: not JSON, not an object, a statistic missing or not an
+ * integer. Bad data, not a fault of the code, so a stat bar shows it as having no value.
+ */
+export class AttributeTextError extends Error {
+  name = 'AttributeTextError';
+}
+
 export type DataAttrFields = Readonly<Record<DataAttrField, number>>;
 
 const INT64_MIN = -(2n ** 63n);
@@ -55,18 +63,19 @@ export class DataAttr implements DataAttrFields {
   /**
    * Builds the record from a decoded JSON object, as returned by lossless-json's `parse`.
    * Every one of the eight keys must hold an integer (a LosslessNumber integer literal or a bigint,
-   * within the 64-bit signed range); otherwise this throws an Error naming the first bad key.
+   * within the 64-bit signed range); otherwise this throws an AttributeTextError naming the first bad
+   * key.
    * Other keys are ignored.
    */
   static fromJson(json: Record<string, unknown>): DataAttr {
     const fields = {} as Record<DataAttrField, number>;
     for (const { jsonKey: key } of WEAPON_STATS) {
       if (!Object.hasOwn(json, key)) {
-        throw new Error(`Weapon attribute "${key}" is missing`);
+        throw new AttributeTextError(`Weapon attribute "${key}" is missing`);
       }
       const integer = toInt64(json[key]);
       if (integer === undefined) {
-        throw new Error(`Weapon attribute "${key}" is not a 64-bit integer`);
+        throw new AttributeTextError(`Weapon attribute "${key}" is not a 64-bit integer`);
       }
       fields[key] = Number(integer);
     }
@@ -83,13 +92,21 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 const LAST_VALUE_WINS = { onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
 /**
- * Decodes a weapon attribute text into the object that `DataAttr.fromJson` takes; throws when it is
- * not JSON or not an object. Numbers stay as written, so integers and reals stay apart.
+ * Decodes a weapon attribute text into the object that `DataAttr.fromJson` takes; throws an
+ * AttributeTextError when it is not JSON or not an object. Numbers stay as written, so integers and
+ * reals stay apart.
  */
 export function parseAttributeText(text: string): Record<string, unknown> {
-  const json = parse(text, null, LAST_VALUE_WINS);
+  let json: unknown;
+  try {
+    json = parse(text, null, LAST_VALUE_WINS);
+  } catch (error) {
+    // The decoder reports a text that is not JSON with a SyntaxError; anything else is no data fault.
+    if (error instanceof SyntaxError) throw new AttributeTextError(error.message, { cause: error });
+    throw error;
+  }
   if (!isJsonObject(json)) {
-    throw new Error('Weapon attributes are not a JSON object');
+    throw new AttributeTextError('Weapon attributes are not a JSON object');
   }
   return json;
 }

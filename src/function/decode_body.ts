@@ -31,6 +31,18 @@ const charsetByName = new Map<string, Charset>([
   ].map((name) => [name, 'iso-8859-1'] as const),
 ]);
 
+/**
+ * Inside the Android app the native client hands an answer to the WebView, which passes on only its
+ * MIME type as Content-Type, so the app's patched native client (patches/) forwards the Content-Type
+ * as the catalogue sent it under this header.
+ */
+export const FORWARDED_CONTENT_TYPE = 'X-Vexorin-Content-Type';
+
+/** The Content-Type an answer was sent with: the forwarded one where there is one, else its own. */
+export function sentContentType(headers: Headers): string | null {
+  return headers.get(FORWARDED_CONTENT_TYPE) ?? headers.get('content-type');
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const plainUtf8 = new TextDecoder('utf-8');
 

@@ -6,7 +6,8 @@ import { isNativeApp } from './native_app';
  * with the status, headers and raw body it got. To the page (and to the list worker) that is a request
  * to its own origin, so no CORS applies and the body is decoded exactly as any other answer.
  */
-const NATIVE_CLIENT_PATH = '/_capacitor_http_interceptor_';
+export const NATIVE_CLIENT_PATH = '/_capacitor_http_interceptor_';
+export const NATIVE_CLIENT_URL_PARAM = 'u';
 
 /** The app's own server address inside the Android app; undefined in a browser. */
 function nativeServerUrl(): string | undefined {
@@ -18,7 +19,7 @@ function nativeServerUrl(): string | undefined {
 /** `url` as a request to the native client of the app served from `serverUrl`. */
 export function nativeClientAddress(url: URL, serverUrl: string): string {
   const address = new URL(NATIVE_CLIENT_PATH, serverUrl);
-  address.searchParams.append('u', url.href);
+  address.searchParams.append(NATIVE_CLIENT_URL_PARAM, url.href);
   return address.href;
 }
 

@@ -5,6 +5,7 @@ import {
   type FetchRequest,
   type MessageEnd,
 } from './list_fetch_protocol';
+import { sentContentType } from './decode_body';
 import { FetchError } from './fetch_error';
 import { listHeadOf } from './list_head';
 import { parseAddress } from './parse_address';
@@ -50,7 +51,7 @@ async function requestList(address: string): Promise<Response> {
  */
 async function downloadListText(address: string, tellHead: (head: unknown[]) => void): Promise<string> {
   const response = await requestList(address);
-  const contentType = response.headers.get('content-type');
+  const contentType = sentContentType(response.headers);
   return readListText(response, contentType, (bytesSoFar) => {
     if (bytesSoFar.length < EARLY_START_MIN_BYTES) return false;
     const head = listHeadOf(bytesSoFar.subarray(0, EARLY_START_MAX_BYTES), contentType, LIST_START_LENGTH);

@@ -87,7 +87,7 @@ describe('a page whose code loads on its own', () => {
 });
 
 describe('preloadInTurn', () => {
-  it('starts one load a frame, in order, without waiting for a load to finish, and carries on past a failure', async () => {
+  it('starts one load a frame once the app is live, in order, without waiting for a load to finish, and carries on past a failure', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const started: string[] = [];
@@ -106,8 +106,8 @@ describe('preloadInTurn', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
     };
-    // The first screen's own frame, then one frame for each load.
-    await nextFrame();
+    // The app is live already (see the tests' set-up); the first load still waits for a frame.
+    await act(async () => {});
     expect(started).toEqual([]);
     await nextFrame();
     expect(started).toEqual(['theme']);

@@ -9,9 +9,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import './virtual_grid.css';
 import { FastScrollThumb } from './fast_scroll_thumb';
-import { afterNextFrame } from './first_paint';
+import { afterNextFrame } from './frames';
 import { createStore, type Store } from './store';
 import type { ScrollReading } from './fast_scroll_thumb';
 import { viewportHeight } from './viewport_height';
@@ -25,7 +26,10 @@ export interface GridDelegate {
 interface VirtualGridProps {
   count: number;
   delegate: GridDelegate;
-  /** The grid's width in pixels; cells share it equally, with no space between them. */
+  /**
+   * The grid's width in pixels; cells share it equally, with no space between them, less the room a
+   * scrollbar takes where scrollbars take room.
+   */
   width: number;
   /**
    * A cell's content. When its row scrolls out of reach, the same elements are rendered again with
@@ -144,11 +148,35 @@ function useRowsInView(
   };
 }
 
+/**
+ * The width the rows can fill: the grid's width less a scrollbar that takes room (Firefox's, and
+ * Chromium's wherever scrollbars are shown, as on Windows), so that no column lies under it and the
+ * list never scrolls sideways. The area keeps the scrollbar's gutter whether or not the list overflows,
+ * so this width does not flip with the list's height. Until the ResizeObserver reports, the grid's
+ * width stands in, so that opening a list forces no layout; the observer reports before the first
+ * paint, and the cells are sized again in that same frame.
+ */
+function useInnerWidth(scrollArea: RefObject<HTMLDivElement | null>, width: number): number {
+  const [innerWidth, setInnerWidth] = useState(width);
+  useLayoutEffect(() => {
+    const area = scrollArea.current;
+    if (!area || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const inner = entry.contentRect.width;
+      // An area that is not laid out (its page gone) has no width to share out.
+      if (inner > 0) flushSync(() => setInnerWidth(inner));
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, [scrollArea]);
+  return innerWidth;
+}
+
 /** A vertically scrolling grid that builds only the rows in view (and a few beside them). */
 export function VirtualGrid({ count, delegate, width, renderCell, label }: VirtualGridProps) {
   const scrollArea = useRef<HTMLDivElement>(null);
   const id = useId();
-  const cellWidth = width / delegate.columns;
+  const cellWidth = useInnerWidth(scrollArea, width) / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
   const rowCount = Math.ceil(count / delegate.columns);
   const { first, end, slots, scrolled } = useRowsInView(scrollArea, cellHeight, rowCount);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BANNER_EXECUTOR, insetsListener } from '../../scripts/checks/admob_insets_listener';
+import { BANNER_EXECUTOR, bannerCode } from '../../scripts/checks/admob_banner_source';
 import type { NativeBridge, PluginCall } from './native_bridge';
 
 /**
@@ -17,8 +17,8 @@ const SHOW_ERROR = { code: 1, message: 'The ad has already been shown.' };
 /** AdSize.BANNER, in dp. */
 export const BANNER = { width: 320, height: 50 };
 
-/** What the installed plugin's Android 15 insets listener does, as Gradle would build it. */
-const INSETS_LISTENER = insetsListener(
+/** What the installed plugin's banner code does (insets listener, insets request, hide), as Gradle builds it. */
+const BANNER_CODE = bannerCode(
   readFileSync(
     resolve(import.meta.dirname, '../../node_modules/@capacitor-community/admob/android', BANNER_EXECUTOR),
     'utf8',
@@ -71,6 +71,10 @@ export class AdmobStandIn {
   /** Set when the plugin would have crashed the app (a banner shown before initialize succeeded). */
   crash: string | null = null;
   private bannerLoad: 'waiting' | 'done' = 'done';
+  /** BannerExecutor.mAdViewLayout: set by the first showBanner, kept after a failed load. */
+  private bannerLayout = false;
+  /** A banner load failure already queued on the UI thread, ahead of the next task a call posts. */
+  private queuedLoadFailure = false;
   /** The window-insets listener the last showBanner set on the decor view (Android 15 and later). */
   private insetsListener: (() => void) | null = null;
 
@@ -146,20 +150,21 @@ export class AdmobStandIn {
       loaded: false,
     };
     this.banner = banner;
-    if (this.screen.sdk >= 35 && INSETS_LISTENER !== 'none') {
+    this.bannerLayout = true;
+    if (this.screen.sdk >= 35 && BANNER_CODE.insetsListener !== 'none') {
       // On every dispatch the bar's inset goes on top of the margins computed above (patches/), or, in
       // the plugin as published, in place of all four.
-      const base = INSETS_LISTENER === 'adds inset' ? margins : { left: 0, top: 0, right: 0, bottom: 0 };
+      const base = BANNER_CODE.insetsListener === 'adds inset' ? margins : { left: 0, top: 0, right: 0, bottom: 0 };
       this.insetsListener = () => {
         banner.margins =
           banner.position === 'TOP_CENTER'
             ? { ...base, top: base.top + this.screen.insets.top }
             : { ...base, bottom: base.bottom + this.screen.insets.bottom };
       };
-      // Adding the banner's layout gets insets dispatched to the decor view, so the listener has run
-      // by the time the banner is drawn (reports of the unpatched plugin on Android 15 and 16 describe
-      // the margin as ignored outright, not only after a rotation).
-      this.insetsDispatched();
+      // Setting a listener or adding a view dispatches nothing: the listener first runs when the
+      // plugin asks for a dispatch once the banner is added (patches/), or at the next rotation or bar
+      // change, and until then the banner sits a bar's height too low.
+      if (BANNER_CODE.requestsInsetsAtShow) this.insetsDispatched();
     }
     // The view group the banner goes into is only found by initialize(); without it, adding the
     // banner on the UI thread throws and takes the app down.
@@ -199,11 +204,35 @@ export class AdmobStandIn {
     if (this.banner?.loaded) this.notify('bannerAdClosed');
   }
 
+  /**
+   * The banner's load fails on the UI thread just before the task of the next call that posts one
+   * (a hide that passed its check while the failure was on its way).
+   */
+  failBannerLoadBeforeNextUiTask(): void {
+    this.queuedLoadFailure = true;
+  }
+
+  /** Activity.runOnUiThread: what is already queued there runs first. */
+  private onUiThread(task: () => void): void {
+    if (this.queuedLoadFailure) {
+      this.queuedLoadFailure = false;
+      this.finishBannerLoad('failed');
+    }
+    task();
+  }
+
   private hideBanner(call: PluginCall): void {
     if (!this.banner) return call.reject({ message: 'You tried to hide a banner that was never shown' });
-    this.banner.visible = false;
-    this.notify('bannerAdSizeChanged', { width: 0, height: 0 });
-    call.resolve();
+    this.onUiThread(() => {
+      if (!this.bannerLayout) return;
+      if (this.banner) this.banner.visible = false;
+      else if (!BANNER_CODE.hideChecksAdView) {
+        this.crash = 'hideBanner paused the AdView a failed load had destroyed (NullPointerException)';
+        return;
+      }
+      this.notify('bannerAdSizeChanged', { width: 0, height: 0 });
+      call.resolve();
+    });
   }
 
   private resumeBanner(call: PluginCall): void {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { pluginScript } from './plugin_headers';
 
 /** What Capacitor's own bridge code posts to the native side for a plugin call. */
@@ -96,6 +96,19 @@ class Listeners {
   }
 }
 
+/** The name of the page's function that posts a message to the native side. */
+export const POST_BINDING = '__androidBridgePost';
+
+/** Hands one message of the native side to the page's bridge; runs in the page. */
+export function deliverInPage(message: string): void {
+  const bridge = (window as unknown as { androidBridge: { onmessage?: (e: { data: string }) => void } })
+    .androidBridge;
+  bridge.onmessage?.({ data: message });
+}
+
+/** Sends a message into the page, with whatever drives the browser. */
+export type Deliver = (message: string) => Promise<unknown>;
+
 export interface RecordedCall {
   plugin: string;
   method: string;
@@ -103,14 +116,14 @@ export interface RecordedCall {
 }
 
 /** The JavaScript the native side writes into the page before any of its own runs (Bridge.getJSInjector). */
-function injectedScript(serverUrl: string, httpEnabled: boolean): string {
+export function injectedScript(serverUrl: string, httpEnabled: boolean): string {
   const nativeBridge = readFileSync(
     resolve(import.meta.dirname, '../../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
     'utf8',
   );
   return [
     // What WebViewCompat.addWebMessageListener and addJavascriptInterface put on the window.
-    `window.androidBridge = { postMessage: (message) => window.__androidBridgePost(String(message)), onmessage: null };`,
+    `window.androidBridge = { postMessage: (message) => window.${POST_BINDING}(String(message)), onmessage: null };`,
     `window.CapacitorHttpAndroidInterface = { isEnabled: () => ${httpEnabled} };`,
     'window.Capacitor = { DEBUG: true, isLoggingEnabled: false, Plugins: {} };',
     `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
@@ -128,7 +141,7 @@ export class NativeBridge {
   readonly calls: RecordedCall[] = [];
   private readonly plugins = new Map<string, PluginMethods>();
   private readonly listeners = new Map<string, Listeners>();
-  private page: Page | null = null;
+  private deliver: Deliver | null = null;
   private sending: Promise<unknown> = Promise.resolve();
 
   register(pluginId: string, methods: PluginMethods): void {
@@ -136,11 +149,16 @@ export class NativeBridge {
   }
 
   async attach(context: BrowserContext, serverUrl: string, httpEnabled: boolean): Promise<void> {
-    await context.exposeBinding('__androidBridgePost', ({ page }, message: string) => {
-      this.page = page;
-      this.receive(JSON.parse(message) as PostedCall);
-    });
+    await context.exposeBinding(POST_BINDING, ({ page }, message: string) =>
+      this.post(message, (data) => page.evaluate(deliverInPage, data)),
+    );
     await context.addInitScript({ content: injectedScript(serverUrl, httpEnabled) });
+  }
+
+  /** A message the page posted; `deliver` takes the answers back into the page. */
+  post(message: string, deliver: Deliver): void {
+    this.deliver = deliver;
+    this.receive(JSON.parse(message) as PostedCall);
   }
 
   notify(pluginId: string, eventName: string, data?: Record<string, unknown>): void {
@@ -156,18 +174,10 @@ export class NativeBridge {
   }
 
   send(result: Record<string, unknown>): void {
-    const page = this.page;
-    if (!page) return;
+    const deliver = this.deliver;
+    if (!deliver) return;
     const data = JSON.stringify(result);
-    this.sending = this.sending
-      .then(() =>
-        page.evaluate((message) => {
-          const bridge = (window as unknown as { androidBridge: { onmessage?: (e: { data: string }) => void } })
-            .androidBridge;
-          bridge.onmessage?.({ data: message });
-        }, data),
-      )
-      .catch(() => undefined);
+    this.sending = this.sending.then(() => deliver(data)).catch(() => undefined);
   }
 
   /** Resolves once every answer sent so far has reached the page. */

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { resolve } from 'node:path';
 import type { Route } from 'playwright-core';
+import { CAPACITOR_JAVA, interceptorCode } from '../../scripts/checks/capacitor_interceptor_source';
 
 /**
  * The native HTTP client behind the app's own server (WebViewLocalServer.handleCapacitorHttpRequest):
@@ -10,10 +13,17 @@ import type { Route } from 'playwright-core';
  */
 const MAX_FOLLOW_UPS = 20;
 
+const capacitorJava = resolve(import.meta.dirname, '../../node_modules/@capacitor/android', CAPACITOR_JAVA);
+/** The native-client path and what the installed (patched) Capacitor forwards, as Gradle builds it. */
+export const INTERCEPTOR = interceptorCode(
+  readFileSync(`${capacitorJava}/Bridge.java`, 'utf8'),
+  readFileSync(`${capacitorJava}/WebViewLocalServer.java`, 'utf8'),
+);
+
 /** Where each host name of the simulated network answers, e.g. api.vexorin.test -> 127.0.0.1:PORT. */
 export type HostMap = ReadonlyMap<string, string>;
 
-interface Answer {
+export interface Answer {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
@@ -59,12 +69,13 @@ async function followRedirects(url: URL, headers: Record<string, string>, hosts:
   }
 }
 
-/** How the WebView rebuilds Content-Type from the mime type and "encoding" the native side split off. */
-function rebuiltContentType(value: string | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  const [mimeType, ...parameters] = value.split(';');
-  const encoding = parameters[0]?.split('=')[1]?.trim();
-  return encoding ? `${mimeType.trim()}; charset=${encoding}` : mimeType.trim();
+/**
+ * The Content-Type the page sees. The native side splits the answer's Content-Type into a MIME type and
+ * an "encoding" for the WebResourceResponse, and the WebView (android_stream_reader_url_loader.cc)
+ * writes only the MIME type into the response head's Content-Type: a charset never reaches the page.
+ */
+function mimeTypeOnly(value: string | undefined): string | undefined {
+  return value === undefined ? undefined : value.split(';')[0].trim();
 }
 
 export interface NativeHttpRecord {
@@ -73,14 +84,15 @@ export interface NativeHttpRecord {
   outcome: number | 'failed';
 }
 
-export async function answerThroughNativeClient(
-  route: Route,
+/** What the native client hands the page for `requestUrl` (an interceptor address), or null when it gives up. */
+export async function nativeClientAnswer(
+  requestUrl: string,
+  requestHeaders: Record<string, string>,
   hosts: HostMap,
   record: (entry: NativeHttpRecord) => void,
-): Promise<void> {
-  const request = route.request();
-  const address = new URL(request.url()).searchParams.get('u') ?? '';
-  const headers = { ...request.headers() };
+): Promise<Answer | null> {
+  const address = new URL(requestUrl).searchParams.get(INTERCEPTOR.urlParam ?? 'u') ?? '';
+  const headers = { ...requestHeaders };
   delete headers['host'];
   let answer: Answer;
   try {
@@ -89,30 +101,47 @@ export async function answerThroughNativeClient(
     if (answer.status >= 300 && answer.status <= 399) throw new Error('redirect status');
   } catch {
     record({ url: address, headers, outcome: 'failed' });
-    await route.abort('connectionrefused');
-    return;
+    return null;
   }
   record({ url: address, headers, outcome: answer.status });
   const { ['content-type']: contentType, ...rest } = answer.headers;
-  const rebuilt = rebuiltContentType(contentType);
-  await route.fulfill({
+  const mimeType = mimeTypeOnly(contentType);
+  const forwarded = INTERCEPTOR.forwardedContentType;
+  return {
     status: answer.status,
     headers: {
       ...rest,
-      ...(rebuilt === undefined ? {} : { 'content-type': rebuilt }),
+      ...(mimeType === undefined ? {} : { 'content-type': mimeType }),
+      ...(forwarded === undefined || contentType === undefined ? {} : { [forwarded]: contentType }),
       'content-security-policy': "sandbox; frame-ancestors 'none'",
     },
     body: answer.body,
-  });
+  };
+}
+
+export async function answerThroughNativeClient(
+  route: Route,
+  hosts: HostMap,
+  record: (entry: NativeHttpRecord) => void,
+): Promise<void> {
+  const request = route.request();
+  const answer = await nativeClientAnswer(request.url(), request.headers(), hosts, record);
+  if (answer) await route.fulfill(answer);
+  else await route.abort('connectionrefused');
+}
+
+/** A request the WebView makes itself (a picture), as the host's loopback server answers it; null if none does. */
+export async function hostAnswer(url: string, headers: Record<string, string>, hosts: HostMap): Promise<Answer | null> {
+  try {
+    return await get(new URL(url), { ...headers }, hosts);
+  } catch {
+    return null;
+  }
 }
 
 /** A request the WebView makes itself (a picture), answered by the host's loopback server. */
 export async function answerFromHost(route: Route, hosts: HostMap): Promise<void> {
-  const url = new URL(route.request().url());
-  try {
-    const answer = await get(url, { ...route.request().headers() }, hosts);
-    await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
-  } catch {
-    await route.abort('connectionrefused');
-  }
+  const answer = await hostAnswer(route.request().url(), route.request().headers(), hosts);
+  if (answer) await route.fulfill(answer);
+  else await route.abort('connectionrefused');
 }

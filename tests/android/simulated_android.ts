@@ -2,8 +2,14 @@ import { readFileSync, existsSync } from 'node:fs';
 import { extname, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { AdmobStandIn, BANNER } from './admob_stand_in';
-import { answerFromHost, answerThroughNativeClient, type HostMap, type NativeHttpRecord } from './native_http';
-import { NativeBridge } from './native_bridge';
+import {
+  answerFromHost,
+  answerThroughNativeClient,
+  INTERCEPTOR,
+  type HostMap,
+  type NativeHttpRecord,
+} from './native_http';
+import { NativeBridge, type PluginMethods } from './native_bridge';
 
 /**
  * The Android app as a phone runs it, in Chromium: the built app (dist/android) served at
@@ -15,7 +21,8 @@ export const SERVER_URL = 'https://localhost';
 
 const distAndroid = resolve(import.meta.dirname, '../../dist/android');
 const config = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../capacitor.config.json'), 'utf8')) as {
-  android?: { adjustMarginsForEdgeToEdge?: string };
+  server?: { errorPath?: string };
+  android?: { adjustMarginsForEdgeToEdge?: string; minWebViewVersion?: number };
   plugins?: { CapacitorHttp?: { enabled?: boolean } };
 };
 
@@ -59,9 +66,9 @@ export interface Rect {
 
 /**
  * Where the web view and the layout around it lie on the display. From Android 15 an app targeting
- * API 35 is drawn edge to edge: its layout fills the display, and Capacitor's
- * adjustMarginsForEdgeToEdge ("auto": Android 15 and later) gives the web view margins of the bars'
- * and cutout's insets. Before Android 15 the system keeps the whole window off the bars.
+ * API 35 or later (this one targets 36) is drawn edge to edge: its layout fills the display, and
+ * Capacitor's adjustMarginsForEdgeToEdge ("auto": Android 15 and later) gives the web view margins of
+ * the bars' and cutout's insets. Before Android 15 the system keeps the whole window off the bars.
  */
 export function frames(phone: Phone, edgeToEdge = config.android?.adjustMarginsForEdgeToEdge ?? 'disable') {
   const display: Rect = { left: 0, top: 0, width: phone.width, height: phone.height };
@@ -84,8 +91,36 @@ const MIME_TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
+/**
+ * A file of the app as WebViewLocalServer answers `pathname`: the file, or index.html for an address
+ * that names none.
+ */
+export function appFile(pathname: string): { contentType: string; body: Buffer } {
+  const path = resolve(distAndroid, `.${decodeURIComponent(pathname)}`);
+  const file = path.startsWith(distAndroid) && existsSync(path) && extname(path) ? path : `${distAndroid}/index.html`;
+  return { contentType: MIME_TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) };
+}
+
+/** capacitor.config.json's CapacitorHttp setting: whether fetch goes through the native client. */
+export const nativeHttpEnabled = config.plugins?.CapacitorHttp?.enabled === true;
+
+/** The App plugin's native side; `events` records the activity finishing. */
+export function appPlugin(bridge: NativeBridge, events: string[]): PluginMethods {
+  return {
+    exitApp: (call) => {
+      // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
+      bridge.clearListeners('App');
+      call.resolve();
+      events.push('finish');
+    },
+    getInfo: (call) => call.resolve({ name: 'Vexorin', id: 'app.vexorin', build: '1', version: '0.1.0' }),
+    getState: (call) => call.resolve({ isActive: true }),
+    minimizeApp: (call) => call.resolve(),
+  };
+}
+
 /** The user agent of an Android System WebView ("wv"), as the app's requests carry it. */
-const WEBVIEW_USER_AGENT =
+export const WEBVIEW_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Version/4.0 Chrome/138.0.0.0 Mobile Safari/537.36';
 
@@ -99,6 +134,8 @@ export interface StartOptions {
    * reports them as env(safe-area-inset-*).
    */
   edgeToEdge?: string;
+  /** The major version of the phone's Android System WebView; 138 by default, as the user agent says. */
+  webViewVersion?: number;
   /** Set up outcomes before the page loads. */
   before?: (android: SimulatedAndroid) => void;
 }
@@ -115,24 +152,16 @@ export class SimulatedAndroid {
   private cdp!: CDPSession;
   private readonly phone: Phone;
   private readonly edgeToEdge: string | undefined;
+  private readonly webViewVersion: number;
 
   private constructor(options: StartOptions) {
     this.phone = options.phone ?? ANDROID_15_PORTRAIT;
     this.edgeToEdge = options.edgeToEdge;
+    this.webViewVersion = options.webViewVersion ?? 138;
     this.admob = new AdmobStandIn(this.bridge, this.phone, (covered) =>
       covered ? this.activityPaused() : this.activityResumed(),
     );
-    this.bridge.register('App', {
-      exitApp: (call) => {
-        // AppPlugin.exitApp: its listeners go, the call resolves, the activity finishes.
-        this.bridge.clearListeners('App');
-        call.resolve();
-        this.events.push('finish');
-      },
-      getInfo: (call) => call.resolve({ name: 'Vexorin', id: 'app.vexorin', build: '1', version: '0.1.0' }),
-      getState: (call) => call.resolve({ isActive: true }),
-      minimizeApp: (call) => call.resolve(),
-    });
+    this.bridge.register('App', appPlugin(this.bridge, this.events));
   }
 
   static async start(browser: Browser, options: StartOptions): Promise<SimulatedAndroid> {
@@ -154,20 +183,13 @@ export class SimulatedAndroid {
       userAgent: WEBVIEW_USER_AGENT,
       serviceWorkers: 'block',
     });
-    await this.bridge.attach(this.context, SERVER_URL, config.plugins?.CapacitorHttp?.enabled === true);
+    await this.bridge.attach(this.context, SERVER_URL, nativeHttpEnabled);
     await this.context.route(`${SERVER_URL}/**`, async (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/_capacitor_http_interceptor_')) {
+      if (INTERCEPTOR.path && url.pathname.startsWith(INTERCEPTOR.path)) {
         return answerThroughNativeClient(route, hosts, (entry) => this.http.push(entry));
       }
-      // WebViewLocalServer: a file of the app, or index.html for an address that names none.
-      const path = resolve(distAndroid, `.${decodeURIComponent(url.pathname)}`);
-      const file = path.startsWith(distAndroid) && existsSync(path) && extname(path) ? path : `${distAndroid}/index.html`;
-      await route.fulfill({
-        status: 200,
-        contentType: MIME_TYPES[extname(file)] ?? 'application/octet-stream',
-        body: readFileSync(file),
-      });
+      await route.fulfill({ status: 200, ...appFile(url.pathname) });
     });
     // Pictures from HTTPS hosts of the simulated network.
     await this.context.route(
@@ -178,7 +200,19 @@ export class SimulatedAndroid {
     this.page.on('console', (message) => this.logs.push(`${message.type()}: ${message.text()}`));
     this.cdp = await this.context.newCDPSession(this.page);
     if (underBars) await this.cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: this.phone.insets });
-    await this.page.goto(`${SERVER_URL}/`);
+    await this.page.goto(this.startUrl());
+  }
+
+  /**
+   * Bridge.loadWebView: a WebView older than minWebViewVersion gets server.errorPath's page instead of
+   * the app; without an errorPath Capacitor only logs and loads the app anyway.
+   */
+  private startUrl(): string {
+    const tooOld = this.webViewVersion < (config.android?.minWebViewVersion ?? 55);
+    const errorPath = config.server?.errorPath?.trim();
+    if (tooOld && errorPath) return `${SERVER_URL}/${errorPath}`;
+    if (tooOld) this.logs.push('error: System WebView is not supported');
+    return `${SERVER_URL}/`;
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { settle } from './app_steps';
+import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
@@ -119,6 +120,30 @@ describe('start-up in the Android app', () => {
   });
 });
 
+describe('a phone whose WebView is older than the floor', () => {
+  it('shows what to update instead of the app, readable and without any plugin call', async () => {
+    const android = await SimulatedAndroid.start(browser, {
+      hosts,
+      phone: ANDROID_14_PORTRAIT,
+      webViewVersion: 96,
+    });
+    started.push(android);
+    const { page } = android;
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+      .toBe('Vexorin needs a newer Android System WebView');
+    expect(await page.getByRole('main').innerText()).toMatch(/Play Store[\s\S]*Update[\s\S]*open it again/);
+    expect(await page.locator('main').innerText()).toMatch(/version 97 or newer/);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(android.bridge.calls).toEqual([]);
+  });
+
+  it('is not what a WebView at the floor gets', async () => {
+    const android = await startAndroid({ webViewVersion: 97 });
+    expect(await headerTitle(android.page)).toBe('Home');
+  });
+});
+
 describe("the shell's banner in the Android app", () => {
   it('is shown once, over its slot above the tabs, with the margin that puts it there', async () => {
     const android = await startAndroid();
@@ -191,6 +216,20 @@ describe("the shell's banner in the Android app", () => {
 
   // The plugin finds the view its banner goes into only in an initialize() that succeeded; a banner
   // shown after a failed one would be added to nothing on the UI thread, which ends the app.
+  it('survives a hide that races its failed load, as a list page opens', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid({ before: (a) => (a.admob.outcomes.banner = 'never') });
+    await expectCalls(android, 'AdMob.showBanner', 1);
+    android.admob.failBannerLoadBeforeNextUiTask();
+    await openWeapons(android.page);
+    await expectCalls(android, 'AdMob.hideBanner', 1);
+    expect(android.admob.crash).toBeNull();
+    expect(android.admob.banner).toBeNull();
+    await button(android.page, 'Back').click();
+    await expect.poll(() => listPages(android.page)).toBe(1);
+    expect(android.admob.crash).toBeNull();
+  });
+
   it('is never shown after the ad service failed to initialise, and its slot stays empty', async () => {
     setWeapons('Ember');
     const android = await startAndroid({ before: (a) => (a.admob.outcomes.initialize = 'rejected') });
@@ -428,6 +467,27 @@ describe('the catalogue from the Android app', () => {
     await button(android.page, 'Back').click();
     await android.page.getByRole('button', { name: 'Characters' }).click();
     // Two UTF-8 bytes read one by one.
+    await android.page.getByRole('button', { name: 'Ã\u0084' }).waitFor();
+  });
+
+  it('reads the charset from the Content-Type as sent, which the WebView does not pass on', async () => {
+    // Capacitor takes the first parameter's value as the encoding ("bar" here), and the WebView puts
+    // only the MIME type into the Content-Type the page sees either way.
+    const sent = 'application/json; foo=bar; charset=iso-8859-1';
+    lists.set('pets', {
+      contentType: sent,
+      text: JSON.stringify([{ name: 'Ä', image: picture('p'), ability: 'x', about: 'y' }]),
+    });
+    const android = await startAndroid();
+    const seen = await android.page.evaluate(async () => {
+      const address = new URL('/_capacitor_http_interceptor_', location.href);
+      address.searchParams.append('u', 'http://api.vexorin.test/api/get.php?db=pets');
+      const { headers } = await fetch(address);
+      return { contentType: headers.get('content-type'), sent: headers.get('x-vexorin-content-type') };
+    });
+    expect(seen).toEqual({ contentType: 'application/json', sent });
+    await tab(android.page, 'Menu').click();
+    await android.page.getByRole('button', { name: 'Pets' }).click();
     await android.page.getByRole('button', { name: 'Ã\u0084' }).waitFor();
   });
 });

@@ -10,13 +10,18 @@ export const noAds: Route = (_req, res, url) => {
   return true;
 };
 
-/** A fresh phone-sized context on the app's Home page. */
+/**
+ * A fresh phone-sized context on the app's Home page. `beforeLoad` runs on the new page before it
+ * goes to the app: to add init scripts, listeners or routes, or to visit a page first.
+ */
 export async function openApp(
   browser: Browser,
   appUrl: string,
   options: BrowserContextOptions = {},
+  { beforeLoad }: { beforeLoad?: (page: Page) => Promise<unknown> | void } = {},
 ): Promise<Page> {
   const page = await (await newPhoneContext(browser, options)).newPage();
+  await beforeLoad?.(page);
   await page.goto(appUrl);
   await page.getByTestId('header-card').waitFor();
   return page;

@@ -29,14 +29,17 @@ const isRoot = process.getuid?.() === 0;
 
 /**
  * Chromium without a window; `args` adds switches of the caller's own, and the bench may start it
- * through a wrapper at `executablePath`.
+ * through a wrapper at `executablePath`. `showScrollbars` keeps Playwright from hiding them, so that
+ * a page that is not a phone's gets scrollbars that take room, as on a Windows desktop.
  */
 export async function launchBrowser(
   args: string[] = [],
   executablePath: string = findChromium(),
+  { showScrollbars = false } = {},
 ): Promise<Browser> {
   return chromium.launch({
     executablePath,
+    ...(showScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     headless: true,
     // Chromium's sandbox cannot run as root; everyone else keeps it.
     chromiumSandbox: !isRoot,

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { launchBrowser, newPhoneContext } from './browser';
+import { noAds, openApp, openMenu } from './app_steps';
+import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
 
@@ -11,7 +12,10 @@ const COUNT = 10_000;
 
 beforeAll(async () => {
   const answers = new Map<string, ListAnswer>();
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer(catalogueRoutes(answers))]);
+  [browser, server] = await Promise.all([
+    launchBrowser(),
+    startTestServer([noAds, ...catalogueRoutes(answers)]),
+  ]);
   const image = `${server.url}pic/one.png`;
   answers.set('weapon', {
     body: Array.from({ length: COUNT }, (_, i) => ({ name: `W${i}`, image, attr: attrText(fullAttr) })),
@@ -23,16 +27,12 @@ afterAll(async () => {
   await server?.close();
 });
 
+/** The Weapons list, with no interstitial over it: the test server answers no ad. */
 async function openWeapons(): Promise<Page> {
-  const page = await (await newPhoneContext(browser, { hasTouch: false, isMobile: false })).newPage();
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const page = await openApp(browser, server.url, { hasTouch: false, isMobile: false });
+  await openMenu(page);
   await page.getByRole('button', { name: 'Weapons' }).click();
   await page.getByRole('button', { name: 'W0', exact: true }).waitFor();
-  // The test ad may cover the list; it closes like any interstitial.
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible({ timeout: 1_500 }).catch(() => false)) await close.click();
-  await close.waitFor({ state: 'hidden' });
   return page;
 }
 
@@ -78,6 +78,11 @@ describe('fast-scroll thumb', () => {
     await expect.poll(() => thumb(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const top = () => list(page).evaluate((el) => el.scrollTop);
     const view = await list(page).evaluate((el) => el.clientHeight);
+    // The cells share the list's inner width, less the scrollbar's gutter where one is kept.
+    const rowHeight = await page
+      .getByTestId('grid-cell')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().height);
 
     await page.keyboard.press('End');
     await lastCell(page).waitFor();
@@ -92,7 +97,7 @@ describe('fast-scroll thumb', () => {
     await expect.poll(top).toBe(view);
     await expect
       .poll(() => thumb(page).getAttribute('aria-valuetext'))
-      .toBe(`Item ${Math.floor(view / 112.5) * 2 + 1} of ${COUNT}`);
+      .toBe(`Item ${Math.floor(view / rowHeight) * 2 + 1} of ${COUNT}`);
     await page.context().close();
   });
 

@@ -84,7 +84,8 @@ describe('focus after the interstitial, by touch', () => {
       expect(await focusedName(page)).toBe('Close ad');
       await page.getByRole('button', { name: 'Close ad' }).tap();
       await expect.poll(() => ad.count()).toBe(0);
-      expect(await focusedName(page)).toBe('Back');
+      // Focus comes back as the ad's layer goes, which a busy machine may draw a frame or two later.
+      await expect.poll(() => focusedName(page)).toBe('Back');
       await page.context().close();
     } finally {
       serveInterstitial = false;

@@ -7,13 +7,14 @@ import {
   headerTitle,
   isFocused,
   noAds,
+  openApp,
   pressUntilFocused,
   settle,
   tab,
   waitForMenu,
 } from './app_steps';
 import { interstitialWhile } from './ad_pictures';
-import { launchBrowser, newPhoneContext } from './browser';
+import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
 
@@ -49,23 +50,26 @@ declare global {
 }
 
 /** The app on Home, watching every focus move for one that lands under an inert page layer. */
-async function openApp(): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(() => {
-    window.focusInCoveredPage = [];
-    document.addEventListener(
-      'focusin',
-      (event) => {
-        const target = event.target as HTMLElement;
-        if (target.closest('[inert]')) window.focusInCoveredPage.push(target.outerHTML.slice(0, 80));
-      },
-      true,
-    );
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByTestId('header-card').waitFor();
-  return page;
+function openWatchingFocus(): Promise<Page> {
+  return openApp(
+    browser,
+    server.url,
+    {},
+    {
+      beforeLoad: (page) =>
+        page.addInitScript(() => {
+          window.focusInCoveredPage = [];
+          document.addEventListener(
+            'focusin',
+            (event) => {
+              const target = event.target as HTMLElement;
+              if (target.closest('[inert]')) window.focusInCoveredPage.push(target.outerHTML.slice(0, 80));
+            },
+            true,
+          );
+        }),
+    },
+  );
 }
 
 async function expectFocusShown(page: Page): Promise<void> {
@@ -97,7 +101,7 @@ describe('the main path by keyboard alone', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ])('tabs, a tile, a grid cell, the sheet, Escape, and back with %s', async (_how, goBack) => {
     serveInterstitial = false;
-    const page = await openApp();
+    const page = await openWatchingFocus();
     await keyboardToWeapons(page);
     await cell(page, 'Ember').waitFor();
     await settle(page);
@@ -136,7 +140,7 @@ describe('the main path by keyboard alone', () => {
   it("reaches the interstitial's close control first, and the list page after it", async () => {
     serveInterstitial = true;
     server.requests.length = 0;
-    const page = await openApp();
+    const page = await openWatchingFocus();
     await expect
       .poll(() => server.requests.filter((r) => r.path.startsWith('/ads/interstitial.svg')).length)
       .toBe(1);

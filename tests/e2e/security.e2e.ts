@@ -3,7 +3,9 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { inlineScripts } from '../../policy/content_security_policy';
-import { launchBrowser, newPhoneContext } from './browser';
+import { scriptHashSource } from '../../policy/first_screen_date';
+import { openApp } from './app_steps';
+import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type Route, type TestServer } from './server';
 
@@ -56,26 +58,32 @@ interface Watched {
   messages: string[];
 }
 
-async function openApp(): Promise<Watched> {
-  const context = await newPhoneContext(browser);
-  await context.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
-    );
-  });
-  const page = await context.newPage();
+/** The app on Home, watching for policy violations, policy console lines and alert dialogs. */
+async function openWatchedApp(): Promise<Watched> {
   const messages: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) messages.push(message.text());
-  });
-  page.on('dialog', (dialog) => {
-    messages.push(`dialog: ${dialog.message()}`);
-    void dialog.dismiss();
-  });
-  await page.goto(server.url);
-  await page.getByTestId('header-card').waitFor();
+  const page = await openApp(
+    browser,
+    server.url,
+    {},
+    {
+      beforeLoad: async (page) => {
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { violations: string[] }).violations = seen;
+          document.addEventListener('securitypolicyviolation', (event) =>
+            seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+          );
+        });
+        page.on('console', (message) => {
+          if (/Content Security Policy/i.test(message.text())) messages.push(message.text());
+        });
+        page.on('dialog', (dialog) => {
+          messages.push(`dialog: ${dialog.message()}`);
+          void dialog.dismiss();
+        });
+      },
+    },
+  );
   const violations = () =>
     page.evaluate(() => [...(window as unknown as { violations: string[] }).violations]);
   return { page, violations, messages };
@@ -123,11 +131,14 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 describe('the content security policy', () => {
-  it('is declared in the built page, which carries no script of its own', async () => {
+  it('is declared in the built page, whose one script of its own it allows by that script’s hash', async () => {
     const built = readFileSync(BUILT_PAGE, 'utf8');
-    expect(inlineScripts(built)).toEqual([]);
+    const inline = inlineScripts(built);
+    expect(inline).toHaveLength(1);
+    const dateScript = /^<script>([\s\S]*)<\/script>$/.exec(inline[0])![1];
+    expect(dateScript).toContain('data-date-label');
 
-    const { page } = await openApp();
+    const { page } = await openWatchedApp();
     const head = await page.evaluate(() => ({
       policy: document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content,
       // The policy only governs what comes after it.
@@ -135,7 +146,7 @@ describe('the content security policy', () => {
       inline: [...document.scripts].filter((s) => !s.src).length,
     }));
     expect(head.firstAfterCharset).toBe('Content-Security-Policy');
-    expect(head.inline).toBe(0);
+    expect(head.inline).toBe(1);
     const directives = Object.fromEntries(
       head.policy!.split(';').map((d) => {
         const [name, ...sources] = d.trim().split(/\s+/);
@@ -144,7 +155,7 @@ describe('the content security policy', () => {
     );
     expect(directives).toEqual({
       'default-src': ["'none'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", scriptHashSource(dateScript)],
       'worker-src': ["'self'", 'blob:'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'https:'],
@@ -162,7 +173,7 @@ describe('the content security policy', () => {
     lists.set('karakter', {
       body: [{ name: 'Nova', image: pic('nova'), ability: 'Blink', about: 'Keeps watch.' }],
     });
-    const { page, violations, messages } = await openApp();
+    const { page, violations, messages } = await openWatchedApp();
     await page.getByTestId('welcome-card').waitFor();
     await expect.poll(() => picturesLoaded(page, '[data-testid="test-banner"] img')).toBe(true);
 
@@ -199,7 +210,7 @@ describe('the content security policy', () => {
 
   it('fetches the lists in a worker that runs under the page policy', async () => {
     lists.set('weapon', { body: [{ name: 'Ember', image: pic('ember'), attr: attrText(fullAttr) }] });
-    const { page, violations, messages } = await openApp();
+    const { page, violations, messages } = await openWatchedApp();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await openCategory(page, 'Weapons', 'Ember');
     // Started from a blob: address, so the page's policy is its own, whatever the server sends.
@@ -217,7 +228,7 @@ describe('the content security policy', () => {
   });
 
   it('blocks what an injection would add: inline script, eval, foreign pictures and fetches', async () => {
-    const { page, violations } = await openApp();
+    const { page, violations } = await openWatchedApp();
     const outcome = await page.evaluate(async () => {
       const flags = window as unknown as { injected?: boolean; evalOutcome?: string };
       const script = document.createElement('script');
@@ -282,7 +293,7 @@ describe('catalogue values that try to be more than text or pictures', () => {
         ...badPictures.map((image, index) => ({ name: `Odd ${index}`, image, attr: attrText(fullAttr) })),
       ],
     });
-    const { page, violations, messages } = await openApp();
+    const { page, violations, messages } = await openWatchedApp();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await openCategory(page, 'Weapons', 'Odd 0');
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openMenu, settle } from './app_steps';
-import { launchBrowser, newPhoneContext } from './browser';
+import { openApp, openMenu, settle } from './app_steps';
+import { launchBrowser } from './browser';
 import { startSampleServer } from './sample_server';
 
 let browser: Browser;
@@ -46,18 +46,20 @@ async function picturesLoaded(page: Page): Promise<void> {
 }
 
 /** The app on the sample server, on a phone at device scale 3, with no ads to get in the way. */
-async function openApp(): Promise<Page> {
-  const context = await newPhoneContext(browser, { deviceScaleFactor: 3 });
-  await context.route(/\/ads\//, (route) => route.fulfill({ status: 404 }));
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByTestId('header-card').waitFor();
-  return page;
+function openAtScale3(): Promise<Page> {
+  return openApp(
+    browser,
+    server.url,
+    { deviceScaleFactor: 3 },
+    {
+      beforeLoad: (page) => page.route(/\/ads\//, (route) => route.fulfill({ status: 404 })),
+    },
+  );
 }
 
 describe('pictures at device scale 3', () => {
   it('the Home picture has three pixels per dot, at its own size', async () => {
-    const page = await openApp();
+    const page = await openAtScale3();
     await picturesLoaded(page);
     const home = page.getByTestId('welcome-card').locator('img');
     expect(await home.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([260, 150]);
@@ -66,7 +68,7 @@ describe('pictures at device scale 3', () => {
   });
 
   it('the Menu icons have three pixels per dot', async () => {
-    const page = await openApp();
+    const page = await openAtScale3();
     await openMenu(page);
     await picturesLoaded(page);
     expect(await page.locator('img[src*="gun"]').count()).toBe(1);
@@ -80,7 +82,7 @@ describe('pictures at device scale 3', () => {
     ['Pets', 'Pebble Drake'],
     ['Maps', undefined],
   ])('the sample %s list and its sheet have three pixels per dot', async (tile, entry) => {
-    const page = await openApp();
+    const page = await openAtScale3();
     await openMenu(page);
     await page.getByRole('button', { name: tile }).tap();
     await page.getByTestId('grid-cell').first().waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import { headerTitle, holdScript, openApp, tab } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startTestServer, type TestServer } from './server';
 
@@ -16,19 +17,23 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openApp(options: Parameters<typeof newPhoneContext>[1] = {}): Promise<Page> {
-  const context = await newPhoneContext(browser, options);
-  const page = await context.newPage();
-  // A page before the app, so that leaving the app by going back has somewhere to go.
-  await page.goto('about:blank');
-  await page.goto(server.url);
-  await page.getByTestId('header-card').waitFor();
-  return page;
+/** The app on Home, with a page before it, so that leaving the app by going back has somewhere to go. */
+function openAfterBlank(options: BrowserContextOptions = {}): Promise<Page> {
+  return openApp(browser, server.url, options, { beforeLoad: (page) => page.goto('about:blank') });
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name });
-const headerTitle = (page: Page) => page.getByTestId('header-card').getByRole('heading');
+/** Today's date label in `zone`, as English (United States) writes its parts. */
+function todaysLabel(zone: string): string {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    day: '2-digit',
+    month: 'short',
+    year: 'numeric',
+  })
+    .formatToParts(new Date())
+    .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
+  return `${parts.day}-${parts.month}-${parts.year}`;
+}
 
 async function selectedTab(page: Page): Promise<string> {
   return page.locator('nav button[aria-current="page"]').innerText();
@@ -36,7 +41,7 @@ async function selectedTab(page: Page): Promise<string> {
 
 describe('page shell', () => {
   it('starts on Home with the Home tab selected and the blue label on it', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
     expect(await selectedTab(page)).toBe('Home');
     await expect.poll(() => page.getByTestId('welcome-card').isVisible()).toBe(true);
@@ -46,7 +51,7 @@ describe('page shell', () => {
   });
 
   it('shows the same flat, centred title, 56 high, on every tab page', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     for (const name of ['Home', 'Menu', 'Settings']) {
       await tab(page, name).click();
       await expect.poll(() => headerTitle(page).innerText()).toBe(name);
@@ -75,7 +80,7 @@ describe('page shell', () => {
   });
 
   it('answers a tab tap in the next frame, keeping the page it leaves until the new one is built', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     // The tab pages' code is in (Settings' comes after the Menu's), so the Menu is built, not waited
     // for; building it the first time on a slowed phone takes several frames.
     await page.waitForFunction(() =>
@@ -116,7 +121,7 @@ describe('page shell', () => {
   });
 
   it('builds a fresh page on every tab switch and keeps it when its own tab is tapped again', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, 'Menu').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
     const mark = () =>
@@ -134,7 +139,7 @@ describe('page shell', () => {
   });
 
   it('Explore Skin shows the Menu with its tab selected, and back from there returns Home', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, 'Settings').click();
     await expect.poll(() => page.getByText("You haven't activated any skins yet").isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Explore Skin' }).click();
@@ -156,7 +161,7 @@ describe('first screen', () => {
     expect(await page.getByTestId('welcome-card').isVisible()).toBe(true);
     expect(await selectedTab(page)).toBe('Home');
     expect(await page.locator('header h1').innerText()).toBe('Vexorin');
-    // The date is the user's, so only the running app can fill it in.
+    // The date is the user's, so only a script on the user's device can write it in.
     expect(await page.getByTestId('date').innerText()).toBe('');
     // Pictures get their addresses from the app too; until then they leave no empty frame behind.
     const waiting = page.locator('img:not([src])');
@@ -167,18 +172,28 @@ describe('first screen', () => {
     await context.close();
   });
 
-  it('is taken over by the app without a complaint, then shows the date and follows the tabs', async () => {
-    const context = await newPhoneContext(browser);
+  it("shows today's date before any of the app's code has come, and is taken over without a complaint", async () => {
+    const context = await newPhoneContext(browser, { timezoneId: 'Pacific/Kiritimati', locale: 'de-DE' });
     const page = await context.newPage();
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
     });
     page.on('pageerror', (error) => problems.push(error.message));
-    await page.goto(server.url);
-    await expect.poll(() => page.getByTestId('date').innerText()).toMatch(/^\d\d-[A-Z][a-z]{2}-\d{4}$/);
+    const { release: letScriptsCome } = await holdScript(page, /\/assets\/[\w-]+\.js$/);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    await headerTitle(page).waitFor();
+    const today = todaysLabel('Pacific/Kiritimati');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+
+    letScriptsCome();
+    // The app takes the first screen over (a tap before that waits for it) and draws the Menu itself.
     await tab(page, 'Menu').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
+    await tab(page, 'Home').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Home');
+    expect(await page.getByTestId('date').innerText()).toBe(today);
     expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
@@ -186,7 +201,7 @@ describe('first screen', () => {
 
 describe('the back rule', () => {
   it.each(['Menu', 'Settings'])('back on %s shows Home and stays in the app', async (name) => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, name).click();
     await expect.poll(() => headerTitle(page).innerText()).toBe(name);
     await page.goBack();
@@ -197,7 +212,7 @@ describe('the back rule', () => {
   });
 
   it('a second back from Menu leaves the app', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, 'Menu').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
     await page.goBack();
@@ -208,14 +223,14 @@ describe('the back rule', () => {
   });
 
   it('back on Home leaves the app at once', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
   });
 
   it('Escape goes back like the back button but never closes the page', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, 'Settings').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Settings');
     await page.keyboard.press('Escape');
@@ -228,27 +243,26 @@ describe('the back rule', () => {
 });
 
 describe('header card and text', () => {
-  it.each(['Pacific/Kiritimati', 'America/Adak'])(
-    "shows today's date in the page's time zone (%s)",
-    async (zone) => {
-      const page = await openApp({ timezoneId: zone, locale: 'de-DE' });
-      const parts = new Intl.DateTimeFormat('en-US', {
-        timeZone: zone,
-        day: '2-digit',
-        month: 'short',
-        year: 'numeric',
-      })
-        .formatToParts(new Date())
-        .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
-      const expected = `${parts.day}-${parts.month}-${parts.year}`;
-      // The page drawn at build time has no date; the app writes it in once it has taken the page over.
+  // 20:30 UTC on 1 January 2025 is already the 2nd at UTC+14 and still the 1st at UTC-10.
+  it.each([
+    ['Pacific/Kiritimati', '02-Jan-2025'],
+    ['America/Adak', '01-Jan-2025'],
+  ])(
+    "shows today's date in the page's time zone (%s), in English whatever the language",
+    async (zone, expected) => {
+      const page = await openApp(
+        browser,
+        server.url,
+        { timezoneId: zone, locale: 'de-DE' },
+        { beforeLoad: (page) => page.clock.setFixedTime(new Date(Date.UTC(2025, 0, 1, 20, 30))) },
+      );
       await expect.poll(() => page.getByTestId('date').innerText(), { timeout: 5_000 }).toBe(expected);
       await page.context().close();
     },
   );
 
   it('sets text in Poppins, from the bundled font files', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await page.evaluate(() => document.fonts.ready);
     const fonts = await page.evaluate(() => ({
       title: getComputedStyle(document.querySelector('header h1')!).fontFamily,
@@ -266,7 +280,7 @@ describe('header card and text', () => {
 
 describe('accessibility', () => {
   it.each(['Home', 'Menu', 'Settings'])('the %s page passes an axe audit', async (name) => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await tab(page, name).click();
     await expect.poll(() => headerTitle(page).innerText()).toBe(name);
     await page.evaluate(() => document.fonts.ready);
@@ -275,7 +289,7 @@ describe('accessibility', () => {
   });
 
   it('every tab and button has an accessible name and works by keyboard', async () => {
-    const page = await openApp();
+    const page = await openAfterBlank();
     await page.keyboard.press('Tab');
     const names: string[] = [];
     for (let i = 0; i < 3; i++) {

@@ -1,6 +1,6 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { PictureLoader } from '../../src/platform/ads/browser_ads';
+import type { PictureLoader } from '../../src/test_ads/test_ads';
 
 /** How the server answers a picture: with it, with a 404, or not until the test lets it go. */
 export type PictureAnswer = 'picture' | 'missing' | 'hold';
