@@ -34,7 +34,9 @@ const WAITING = { state: 'waiting' } as const;
 export function fetchSearchLists(): Store<SearchLists> {
   const lists = createStore<SearchLists>(CATEGORIES.map(() => WAITING));
   CATEGORIES.forEach((category, index) => {
-    const { futureItems } = createListItemState(listAddress(category.endpoint));
+    const { futureItems, startShown } = createListItemState(listAddress(category.endpoint));
+    // Search draws nothing from a list's start: the whole list may come at once.
+    startShown();
     const settle = (result: PendingResult<SearchableList>) =>
       lists.set(lists.get().map((before, at) => (at === index ? result : before)));
     futureItems.then(

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
 import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
@@ -56,6 +56,13 @@ export function ListItem({ category, state }: ListItemProps) {
   // transition it comes in short slices.
   const futureItems = useFutureResultInTransition(state.futureItems);
   const futureStart = useFutureResultInTransition(state.futureStart);
+  const { startShown } = state;
+  const startCame = futureStart.state !== 'waiting';
+  useEffect(() => {
+    if (startCame) startShown();
+  }, [startShown, startCame]);
+  // A page that goes before its start is drawn lets the rest of the list come all the same.
+  useEffect(() => startShown, [startShown]);
   // The weapons can be shown in another order for as long as the page is open.
   const [order, setOrder] = useState<WeaponOrder>(LIST_ORDER);
   const whole = futureItems.state === 'data' ? futureItems.data : undefined;

@@ -1,4 +1,4 @@
-import { isNativeApp } from './native';
+import { isNativeApp } from '../function/native_app';
 
 /**
  * Text values kept on this device: Capacitor's Preferences in the Android app, localStorage in a
