@@ -62,11 +62,11 @@ describe('the AdMob banner', () => {
     void port.initialize();
     render(<Layer id="shell">{load().view}</Layer>);
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['requestConsentInfo']);
 
     finishInitialising();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68)]);
     expect(AdMob.initialize).toHaveBeenCalledTimes(1);
     expect(AdMob.showBanner).toHaveBeenCalledWith({
       adId: settings.admobBannerId,
@@ -122,7 +122,7 @@ describe('the AdMob banner', () => {
     emit('bannerAdLoaded');
     banner.dispose();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68), 'removeBanner']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'removeBanner']);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('the AdMob banner', () => {
     await settle();
     uncover();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68), 'hideBanner', 'resumeBanner']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'hideBanner', 'resumeBanner']);
   });
 
   it('hides while an interstitial covers the app', async () => {
@@ -169,7 +169,7 @@ describe('the AdMob banner', () => {
     window.dispatchEvent(new Event('resize'));
     await settle();
     emit('bannerAdLoaded');
-    expect(calls).toEqual(['initialize', shown(68), 'removeBanner', shown(118)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'removeBanner', shown(118)]);
     expect(events).toEqual(['loaded', 'loaded']);
   });
 
@@ -196,7 +196,7 @@ describe('the AdMob banner', () => {
       </StrictMode>,
     );
     await settle();
-    expect(calls).toEqual(['initialize', shown(68)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68)]);
   });
 });
 
@@ -214,7 +214,7 @@ describe('the AdMob interstitial', () => {
     void port.loadInterstitial().then(() => (loaded = true));
     await settle();
     expect(AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: settings.admobInterstitialId });
-    expect(calls).toEqual(['initialize', 'prepareInterstitial']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
     expect(loaded).toBe(true);
   });
 
