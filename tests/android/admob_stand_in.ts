@@ -20,7 +20,7 @@ export type ConsentRequestOutcome = 'answered' | 'failed' | 'never';
  */
 export type ConsentFormOutcome = 'given' | 'refused' | 'failed';
 /** What the user does in the privacy options form. */
-export type PrivacyOptionsOutcome = 'withdrawn' | 'given' | 'unchanged';
+export type PrivacyOptionsOutcome = 'withdrawn' | 'unchanged';
 
 export interface ConsentOutcomes {
   /** Whether the user is where the network asks for consent (the EEA, the UK, Switzerland). */
@@ -183,12 +183,10 @@ export class AdmobStandIn {
     call.resolve({ status, canRequestAds, privacyOptionsRequirementStatus });
   }
 
-  /** The privacy options form, where consent can be given or withdrawn; answered once it closes. */
+  /** The privacy options form, where consent can be changed or withdrawn; answered once it closes. */
   private showPrivacyOptionsForm(call: PluginCall): void {
     if (!this.consent.regulated) return call.reject({ message: 'Error when show privacy form' });
-    const outcome = this.consent.privacyOptions;
-    if (outcome === 'withdrawn') this.consentChoice = 'refused';
-    if (outcome === 'given') this.consentChoice = 'given';
+    if (this.consent.privacyOptions === 'withdrawn') this.consentChoice = 'refused';
     call.resolve();
   }
 
