@@ -24,7 +24,7 @@ export const AdMob = {
 };
 
 /** The consent answer of a user whom the ad network does not ask for consent. */
-export const CONSENT_NOT_REQUIRED = {
+const CONSENT_NOT_REQUIRED = {
   status: 'NOT_REQUIRED',
   isConsentFormAvailable: false,
   canRequestAds: true,
