@@ -1,14 +1,9 @@
 import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
+import { ENDPOINTS } from '../policy/catalogue_endpoints.ts';
 import { NON_DOCUMENT_POLICY } from '../policy/content_security_policy.ts';
-import {
-  CatalogueLists,
-  ENDPOINTS,
-  isEndpoint,
-  MissingListError,
-  type ListTemplate,
-} from './catalogue_lists.ts';
+import { CatalogueLists, isEndpoint, MissingListError, type ListTemplate } from './catalogue_lists.ts';
 import { BodyCache } from './compressed_bodies.ts';
 import { FileCache } from './file_cache.ts';
 import { ADS_DIR } from './config.ts';

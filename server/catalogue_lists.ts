@@ -1,9 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parse, stringify } from 'lossless-json';
-
-export const ENDPOINTS = ['weapon', 'karakter', 'pets', 'maps', 'skin'] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
+import { ENDPOINTS, type Endpoint } from '../policy/catalogue_endpoints.ts';
 
 export function isEndpoint(value: string | null): value is Endpoint {
   return (ENDPOINTS as readonly (string | null)[]).includes(value);

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../policy/catalogue_endpoints.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CATALOGUE_DIR = path.join(ROOT, 'catalogue');
@@ -64,7 +65,7 @@ describe('sample catalogue', () => {
   });
 
   it('holds only text values, as the screens read every member as text', () => {
-    for (const name of ['weapon', 'karakter', 'pets', 'maps', 'skin']) {
+    for (const name of ENDPOINTS) {
       for (const item of list(name)) {
         for (const value of Object.values(item)) expect(typeof value).toBe('string');
       }

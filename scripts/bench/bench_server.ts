@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { ENDPOINTS } from '../../policy/catalogue_endpoints';
 import { createCatalogueServer } from '../../server/app';
 import { makeBigCatalogue } from './make_big_catalogue';
 import { IDLE_PAGE_PATH, NAIVE_GRID_PATH, idlePageHtml, naiveGridHtml } from './anchor_pages';
@@ -47,7 +48,7 @@ export async function startBenchServer(itemsPerList: number, distDir: string): P
   const url = `http://127.0.0.1:${port}/`;
   // The server reads and prepares each list on its first request; do that now so the first tap
   // measures the app, not the server's cold start.
-  for (const db of ['weapon', 'karakter', 'pets', 'maps', 'skin']) {
+  for (const db of ENDPOINTS) {
     const response = await fetch(new URL(`api/get.php?db=${db}`, url));
     if (!response.ok) throw new Error(`The bench server could not serve the ${db} list: ${response.status}`);
     const body = await response.arrayBuffer();

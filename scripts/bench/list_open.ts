@@ -29,7 +29,7 @@ export interface ListOpenRound {
   adClosed: boolean;
 }
 
-/** Where the app fetches and decodes the list: in its worker, or on the page as fetchData does alone. */
+/** Where the app fetches and decodes the list: in its worker, or where no worker can start, on the page. */
 export type ListFetchPlace = 'worker' | 'page';
 
 export interface ListOpenResult {
@@ -212,7 +212,7 @@ async function backToMenu(page: Page): Promise<void> {
   await settle(page);
 }
 
-/** Takes workers away from the page, so that the app fetches its lists on the page, with fetchData. */
+/** Takes workers away from the page, so that the app fetches its lists on the page itself. */
 function removeWorkers(): void {
   Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });
 }

@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../policy/catalogue_endpoints.ts';
 import { makeBigCatalogue, SAMPLE_DIR } from './make_big_catalogue.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const LISTS = ['weapon', 'karakter', 'pets', 'maps', 'skin'];
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'vexorin-big-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
@@ -19,7 +19,7 @@ describe('makeBigCatalogue', () => {
   const dir = path.join(tmp, 'first');
   makeBigCatalogue(37, dir);
 
-  it.each(LISTS)('writes %s with the asked number of items, each named once', (name) => {
+  it.each(ENDPOINTS)('writes %s with the asked number of items, each named once', (name) => {
     const items = list(dir, name);
     expect(items).toHaveLength(37);
     const names = items.map((item) => item.name ?? item.skin);
@@ -53,7 +53,7 @@ describe('makeBigCatalogue', () => {
   it('writes the same lists every time', () => {
     const again = path.join(tmp, 'second');
     makeBigCatalogue(37, again);
-    for (const name of LISTS) {
+    for (const name of ENDPOINTS) {
       expect(readFileSync(path.join(again, `${name}.json`), 'utf8')).toBe(
         readFileSync(path.join(dir, `${name}.json`), 'utf8'),
       );

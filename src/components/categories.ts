@@ -1,3 +1,4 @@
+import type { CategoryEndpoint } from '../../policy/catalogue_endpoints';
 import { settings } from '../platform/settings';
 import type { GridDelegate } from '../platform/virtual_grid';
 
@@ -14,7 +15,7 @@ export interface Category {
   /** What the screens compare. */
   key: CategoryKey;
   /** The value of "db" at the catalogue API. */
-  endpoint: string;
+  endpoint: CategoryEndpoint;
   /** The Menu tile's name, also the list grid's accessible name. */
   title: string;
   /** What one of its items is called where it shows no name of its own. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import './lazy_pages.css';
-import { startListWorker } from '../function/fetch_list_in_worker';
+import { startListWorker } from '../function/fetch_list_text';
 import { LoadFailure } from '../platform/load_failure';
 import { preloadBottomSheet } from '../platform/navigation/lazy_bottom_sheet';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';

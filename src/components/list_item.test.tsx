@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FetchError, type ListStart } from '../function/fetch_data';
 import { Navigator } from '../platform/navigation/navigator';
 import { ListItem } from './list_item';
@@ -14,13 +14,30 @@ function renderListPage() {
   const state = {
     futureStart: new Promise<ListStart>((resolve) => (tellStart = resolve)),
     futureItems: new Promise<unknown[]>((resolve, reject) => (settle = { resolve, reject })),
+    startShown: vi.fn<() => void>(),
   };
-  render(<Navigator root={<ListItem category="weapon" state={state} />} />);
+  const view = render(<Navigator root={<ListItem category="weapon" state={state} />} />);
   const cells = () => within(screen.getByRole('list', { name: 'Weapons' })).getAllByRole('listitem');
-  return { tellStart, settle: settle!, cells };
+  return { tellStart, settle: settle!, cells, startShown: state.startShown, unmount: view.unmount };
 }
 
 describe('ListItem while its list arrives in two parts', () => {
+  it('lets the rest of the list come only once the start is in its cells', async () => {
+    const page = renderListPage();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.startShown).not.toHaveBeenCalled();
+
+    page.tellStart({ length: 3, head: [weapon('Alder')] });
+    await waitFor(() => expect(page.startShown).toHaveBeenCalled());
+    expect(page.cells().map((cell) => cell.textContent)).toEqual(['Alder', '', '']);
+  });
+
+  it('lets the rest of the list come when the page goes before its start is drawn', () => {
+    const page = renderListPage();
+    page.unmount();
+    expect(page.startShown).toHaveBeenCalled();
+  });
+
   it('draws the start, leaves the cells past it empty, then fills them from the whole list', async () => {
     const page = renderListPage();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();

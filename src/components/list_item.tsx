@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
 import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
@@ -74,6 +75,13 @@ export function ListItem({ category, state }: ListItemProps) {
   // transition it comes in short slices.
   const futureItems = useFutureResultInTransition(state.futureItems);
   const futureStart = useFutureResultInTransition(state.futureStart);
+  const { startShown } = state;
+  const startCame = futureStart.state !== 'waiting';
+  useEffect(() => {
+    if (startCame) startShown();
+  }, [startShown, startCame]);
+  // A page that goes before its start is drawn lets the rest of the list come all the same.
+  useEffect(() => startShown, [startShown]);
 
   return (
     <>

@@ -16,7 +16,11 @@ const item = (name: string) => ({
 
 function renderList(category: string, names: string[]) {
   const items = names.map(item);
-  const state = { futureStart: new Promise<never>(() => {}), futureItems: Promise.resolve(items) };
+  const state = {
+    futureStart: new Promise<never>(() => {}),
+    futureItems: Promise.resolve(items),
+    startShown: () => {},
+  };
   render(<Navigator root={<ListItem category={category} state={state} />} />);
 }
 

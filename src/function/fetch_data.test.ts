@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchError, fetchData, fetchListText, type FetchErrorKind, type ListTextSource } from './fetch_data';
-import {
-  EARLY_START_MIN_BYTES,
-  LIST_START_LENGTH,
-  serveListFetches,
-  type FetchRequest,
-} from './list_fetch_protocol';
-import { WorkerListFetcher } from './fetch_list_in_worker';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FetchError, fetchData, type FetchErrorKind } from './fetch_data';
+import { LIST_START_LENGTH } from './list_fetch_protocol';
+import { EARLY_START_MIN_BYTES } from './serve_list_fetches';
 
 type Handler = (res: ServerResponse) => void;
 
 interface SeenRequest {
+  url: string | undefined;
   method: string | undefined;
   rawHeaders: string[];
   bodyLength: number;
@@ -48,7 +44,7 @@ beforeAll(async () => {
     let bodyLength = 0;
     req.on('data', (chunk: Buffer) => (bodyLength += chunk.length));
     req.on('end', () => {
-      seen.push({ method: req.method, rawHeaders: req.rawHeaders, bodyLength });
+      seen.push({ url: req.url, method: req.method, rawHeaders: req.rawHeaders, bodyLength });
       const handler = handlers.get(req.url ?? '');
       if (handler) handler(res);
       else reply(599, 'no such case')(res);
@@ -222,38 +218,19 @@ async function settle(promise: Promise<unknown[]>): Promise<{ items: unknown[] }
   }
 }
 
-/** Fetches the lists on the far side of a message channel, as the worker does, counting what it is asked. */
-function fetcherOverChannel(): { fetchText: ListTextSource; listsAskedFor: () => number; close: () => void } {
-  const { port1, port2 } = new MessageChannel();
-  let asked = 0;
-  serveListFetches(port2);
-  const serve = port2.onmessage!;
-  port2.onmessage = (event: MessageEvent<FetchRequest>) => {
-    if (event.data.type === 'fetch') asked += 1;
-    serve.call(port2, event);
-  };
-  const fetcher = new WorkerListFetcher(port1);
-  return { fetchText: fetcher.fetchText, listsAskedFor: () => asked, close: () => port1.close() };
-}
-
-const overChannel = fetcherOverChannel();
-afterAll(() => overChannel.close());
-
-describe.each<[string, ListTextSource, boolean]>([
-  ['fetching on this thread', fetchListText, false],
-  ['fetching in a worker', overChannel.fetchText, true],
-])('fetchData %s', (_, fetchText, tellsStart) => {
+describe('fetchData', () => {
   it.each(cases)('$name', async ({ name, handler, address, expected }) => {
     const requestsBefore = seen.length;
     const target = handler ? `${base}/${encodeURIComponent(name)}` : address!();
     const starts: unknown[] = [];
 
-    const outcome = await settle(fetchData(target, fetchText, (start) => void starts.push(start)));
+    const outcome = await settle(fetchData(target, (start) => void starts.push(start)));
 
     if ('items' in expected) {
       expect(outcome).toEqual({ items: expected.items });
-      const start = { length: expected.items.length, head: expected.items.slice(0, LIST_START_LENGTH) };
-      expect(starts).toEqual(tellsStart ? [start] : []);
+      expect(starts).toEqual([
+        { length: expected.items.length, head: expected.items.slice(0, LIST_START_LENGTH) },
+      ]);
     } else {
       expect(starts).toEqual([]);
       expect(outcome).toHaveProperty('error');
@@ -268,11 +245,7 @@ describe.each<[string, ListTextSource, boolean]>([
   });
 });
 
-it('asks the worker for every list, so none is fetched on this thread', () => {
-  expect(overChannel.listsAskedFor()).toBe(cases.length);
-});
-
-describe('fetchData', () => {
+describe('the requests fetchData sends', () => {
   it('sends a bodiless GET with Content-Type and then Accept, both application/json', async () => {
     handlers.set('/request-check', reply(200, '[]'));
     await fetchData(`${base}/request-check`);
@@ -289,22 +262,74 @@ describe('fetchData', () => {
     expect(names.indexOf('content-type')).toBeLessThan(names.indexOf('accept'));
   });
 
-  it.each<[string, unknown]>([
-    ['empty text', ''],
-    ['garbage', '::::'],
-    ['undefined', undefined],
-    ['null', null],
-    ['a number', 42],
-    ['an object', {}],
-    ['a symbol', Symbol('address')],
-  ])('never throws synchronously, and rejects with a FetchError, for %s', async (_, input) => {
-    let promise: Promise<unknown[]> | undefined;
-    expect(() => (promise = fetchData(input as string))).not.toThrow();
+  it('sends one request for each list, also for a long list told in two parts', async () => {
+    const long = JSON.stringify(Array.from({ length: 1000 }, (_, i) => ({ name: `Item ${i}` })));
+    expect(long.length).toBeGreaterThan(EARLY_START_MIN_BYTES);
+    handlers.set('/once-short', reply(200, '[1]'));
+    handlers.set('/once-long', reply(200, long));
+    const requestsBefore = seen.length;
+
+    await Promise.all([fetchData(`${base}/once-short`), fetchData(`${base}/once-long`, () => {})]);
+
+    expect(
+      seen
+        .slice(requestsBefore)
+        .map((request) => request.url)
+        .sort(),
+    ).toEqual(['/once-long', '/once-short']);
+  });
+
+  it.each<[string, unknown, FetchErrorKind]>([
+    ['empty text', '', 'argument'],
+    ['garbage', '::::', 'format'],
+    ['undefined', undefined, 'argument'],
+    ['null', null, 'argument'],
+    ['a number', 42, 'argument'],
+    ['an object', {}, 'argument'],
+    ['a symbol', Symbol('address'), 'argument'],
+  ])('rejects %s with a FetchError of kind %s, without a request', async (_, input, kind) => {
+    const requestsBefore = seen.length;
+    // A throw here, rather than a rejection, fails the test as well.
+    const promise = fetchData(input as string);
+    await expect(promise).rejects.toMatchObject({ kind, displayText: expect.any(String) });
     await expect(promise).rejects.toBeInstanceOf(FetchError);
+    expect(seen.length).toBe(requestsBefore);
   });
 });
 
-describe('a long list fetched in the worker', () => {
+describe('fetchData inside the Android app', () => {
+  const address = 'https://api.example.org/get.php?db=weapon';
+
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it.each<[string, string, Expected]>([
+    ['the list', address, { items: ['native'] }],
+    ['an empty address', '', { kind: 'argument' }],
+    ['an ftp address', 'ftp://files.example.org/list', { kind: 'argument' }],
+    ['a malformed address', 'http://[bad', { kind: 'format' }],
+  ])('asks the native client on the app origin for %s, or fails it first', async (_, target, expected) => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      getServerUrl: () => base,
+    };
+    handlers.set(`/_capacitor_http_interceptor_?u=${encodeURIComponent(address)}`, reply(200, '["native"]'));
+    const requestsBefore = seen.length;
+
+    const outcome = await settle(fetchData(target));
+
+    if ('items' in expected) {
+      expect(outcome).toEqual(expected);
+      expect(seen.length).toBe(requestsBefore + 1);
+    } else {
+      expect(outcome).toEqual({ error: expect.objectContaining({ kind: expected.kind }) });
+      expect(seen.length).toBe(requestsBefore);
+    }
+  });
+});
+
+describe('a long list', () => {
   const items = Array.from({ length: 1000 }, (_, i) => ({
     name: `Item ${i}`,
     image: `${i}.png`,
@@ -331,7 +356,7 @@ describe('a long list fetched in the worker', () => {
     handlers.set('/long-held', handler);
     const starts: unknown[] = [];
 
-    const list = fetchData(`${base}/long-held`, overChannel.fetchText, (start) => {
+    const list = fetchData(`${base}/long-held`, (start) => {
       starts.push(start);
       sendRest();
     });
@@ -345,7 +370,7 @@ describe('a long list fetched in the worker', () => {
     handlers.set('/long-broken', handler);
     const starts: unknown[] = [];
 
-    const list = fetchData(`${base}/long-broken`, overChannel.fetchText, (start) => {
+    const list = fetchData(`${base}/long-broken`, (start) => {
       starts.push(start);
       sendRest();
     });

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FORWARDED_CONTENT_TYPE } from './decode_body';
-import { fetchListText } from './fetch_data';
+import { fetchData } from './fetch_data';
 
 // Inside the Android app the native client's answer reaches the page with only the MIME type as its
 // Content-Type and the Content-Type as the catalogue sent it in a header of the app's own.
@@ -34,10 +34,10 @@ afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 describe('the Content-Type a list is decoded by', () => {
   it.each([
-    ['the forwarded one, over the MIME type the WebView kept', '/forwarded', '["Ã\u0084"]'],
-    ['its own, where none is forwarded', '/own', '["Ã\u0084"]'],
-    ['the forwarded one, over a different own one', '/forwarded-utf8', '["Ä"]'],
+    ['the forwarded one, over the MIME type the WebView kept', '/forwarded', 'Ã\u0084'],
+    ['its own, where none is forwarded', '/own', 'Ã\u0084'],
+    ['the forwarded one, over a different own one', '/forwarded-utf8', 'Ä'],
   ])('is %s', async (_, path, text) => {
-    expect(await fetchListText(`${base}${path}`)).toBe(text);
+    expect(await fetchData(`${base}${path}`)).toEqual([text]);
   });
 });

@@ -1,21 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import type { ListTextSource } from './fetch_data';
-import { FetchError } from './fetch_error';
-import { listSourceForPlatform, nativeClientAddress } from './native_list_source';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isNativeApp } from './native_app';
+import { listRequestAddress, nativeClientAddress } from './native_list_source';
 
-/** A list source that only notes the addresses it was given. */
-function recordingSource(): { source: ListTextSource; asked: string[] } {
-  const asked: string[] = [];
-  return { asked, source: async (address) => (asked.push(address), '[]') };
-}
-
-describe('the list source inside the Android app', () => {
-  it('hands each list address, query and all, to the native client on the app origin', async () => {
-    const { source, asked } = recordingSource();
-    const native = listSourceForPlatform(source, 'https://localhost');
-    await native('https://api.example.org/get.php?db=weapon&x=a b#frag');
-    expect(asked).toHaveLength(1);
-    const proxied = new URL(asked[0]);
+describe('the list request address', () => {
+  it('hands each list address, query and all, to the native client on the app origin', () => {
+    const proxied = new URL(
+      listRequestAddress(
+        new URL('https://api.example.org/get.php?db=weapon&x=a b#frag'),
+        'https://localhost',
+      ),
+    );
     expect(proxied.origin).toBe('https://localhost');
     expect(proxied.pathname).toBe('/_capacitor_http_interceptor_');
     expect([...proxied.searchParams]).toEqual([
@@ -23,24 +17,9 @@ describe('the list source inside the Android app', () => {
     ]);
   });
 
-  it.each([
-    ['', 'argument'],
-    ['ftp://files.example.org/list', 'argument'],
-    ['http://[bad', 'format'],
-  ])('fails the address %j as anywhere else, without a request', async (address, kind) => {
-    const { source, asked } = recordingSource();
-    const failure = await listSourceForPlatform(
-      source,
-      'https://localhost',
-    )(address).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(FetchError);
-    expect((failure as FetchError).kind).toBe(kind);
-    expect(asked).toEqual([]);
-  });
-
-  it('leaves the source as it is in a browser', () => {
-    const { source } = recordingSource();
-    expect(listSourceForPlatform(source, undefined)).toBe(source);
+  it('leaves the address as it is in a browser', () => {
+    const url = new URL('https://api.example.org/get.php?db=pets');
+    expect(listRequestAddress(url, undefined)).toBe(url.href);
   });
 
   it('builds the same address as the native bridge does for its own requests', () => {
@@ -49,5 +28,33 @@ describe('the list source inside the Android app', () => {
     ).toBe(
       'https://localhost/_capacitor_http_interceptor_?u=http%3A%2F%2F127.0.0.1%3A8080%2Fapi%2Fget.php%3Fdb%3Dpets',
     );
+  });
+});
+
+describe('the native bridge', () => {
+  afterEach(() => {
+    delete (globalThis as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it.each<[string, unknown, boolean, string | undefined]>([
+    ['no bridge (a browser)', undefined, false, undefined],
+    ['a bridge that says it is on the web', { isNativePlatform: () => false }, false, undefined],
+    [
+      'the Android app',
+      { isNativePlatform: () => true, getServerUrl: () => 'https://localhost' },
+      true,
+      'https://localhost',
+    ],
+    [
+      'the Android app with no server address',
+      { isNativePlatform: () => true, getServerUrl: () => '' },
+      true,
+      undefined,
+    ],
+  ])('with %s', (_, bridge, native, serverUrl) => {
+    (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
+    expect(isNativeApp()).toBe(native);
+    const url = new URL('https://api.example.org/get.php?db=pets');
+    expect(listRequestAddress(url)).toBe(serverUrl ? nativeClientAddress(url, serverUrl) : url.href);
   });
 });

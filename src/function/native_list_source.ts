@@ -1,5 +1,4 @@
-import type { ListTextSource } from './fetch_data';
-import { parseAddress } from './parse_address';
+import { isNativeApp } from './native_app';
 
 /**
  * Inside the Android app, list requests go through the app's native HTTP client: the app's own server
@@ -10,16 +9,11 @@ import { parseAddress } from './parse_address';
 export const NATIVE_CLIENT_PATH = '/_capacitor_http_interceptor_';
 export const NATIVE_CLIENT_URL_PARAM = 'u';
 
-interface NativeBridge {
-  isNativePlatform?: () => boolean;
-  getServerUrl?: () => string;
-}
-
 /** The app's own server address inside the Android app; undefined in a browser. */
 function nativeServerUrl(): string | undefined {
-  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-  if (bridge?.isNativePlatform?.() !== true) return undefined;
-  return bridge.getServerUrl?.() || undefined;
+  if (!isNativeApp()) return undefined;
+  const bridge = (globalThis as { Capacitor?: { getServerUrl?: () => string } }).Capacitor;
+  return bridge?.getServerUrl?.() || undefined;
 }
 
 /** `url` as a request to the native client of the app served from `serverUrl`. */
@@ -30,15 +24,9 @@ export function nativeClientAddress(url: URL, serverUrl: string): string {
 }
 
 /**
- * `fetchText` as the app should use it where it runs: in a browser unchanged, inside the Android app
- * with each list address checked first (an address that cannot be fetched fails as it would anywhere)
- * and then handed to the native client.
+ * The address to fetch the list at `url` from where the app runs: in a browser the list's own, inside
+ * the Android app the native client's.
  */
-export function listSourceForPlatform(
-  fetchText: ListTextSource,
-  serverUrl: string | undefined = nativeServerUrl(),
-): ListTextSource {
-  if (serverUrl === undefined) return fetchText;
-  return async (address, onStart) =>
-    fetchText(nativeClientAddress(parseAddress(address), serverUrl), onStart);
+export function listRequestAddress(url: URL, serverUrl: string | undefined = nativeServerUrl()): string {
+  return serverUrl === undefined ? url.href : nativeClientAddress(url, serverUrl);
 }

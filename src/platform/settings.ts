@@ -1,5 +1,5 @@
 import { adsMode, settingText as text, type AdsMode, type SettingsEnv } from './build_settings';
-import { isNativeApp } from './native';
+import { isNativeApp } from '../function/native_app';
 
 export type { AdsMode, SettingsEnv };
 

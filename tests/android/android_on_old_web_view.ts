@@ -69,6 +69,11 @@ export class AndroidOnOldWebView {
       this.bridge.post(message, (data) => page.evaluate(deliverInPage, data)),
     );
     await page.evaluateOnNewDocument(injectedScript(SERVER_URL, nativeHttpEnabled));
+    // puppeteer answers only the page's own requests: a worker's would wait forever. So this WebView
+    // has none, and the app fetches its lists on the page, as it does wherever no worker can start.
+    await page.evaluateOnNewDocument(() => {
+      Object.defineProperty(window, 'Worker', { value: undefined, configurable: true });
+    });
     await page.setRequestInterception(true);
     page.on('request', (request) => void this.answer(request, hosts));
   }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { axeViolations } from './axe';
+import { openApp } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { catalogueRoutes, fullAttr, attrText, type ListAnswer } from './catalogue_routes';
 import { BANNER_SVG, INTERSTITIAL_SVG } from './ad_pictures';
@@ -54,12 +55,18 @@ beforeEach(() => {
 const adRequests = (kind: string) => server.requests.filter((r) => r.path.startsWith(`/ads/${kind}.svg`));
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
-async function openApp(): Promise<{ page: Page; logs: string[] }> {
-  const page = await (await newPhoneContext(browser)).newPage();
+/** The app on Home, with every console line it writes from the start. */
+async function openLoggedApp(): Promise<{ page: Page; logs: string[] }> {
   const logs: string[] = [];
-  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
-  await page.goto(server.url);
-  await page.getByTestId('header-card').waitFor();
+  const page = await openApp(
+    browser,
+    server.url,
+    {},
+    {
+      beforeLoad: (page) =>
+        void page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`)),
+    },
+  );
   return { page, logs };
 }
 
@@ -116,7 +123,7 @@ describe('banner', () => {
   });
 
   it('shows the loaded banner and logs "adLoaded", then "adOpened" and "adClosed" around a click', async () => {
-    const { page, logs } = await openApp();
+    const { page, logs } = await openLoggedApp();
     await page.getByRole('button', { name: 'Advertisement' }).waitFor();
     await expect.poll(() => logs.filter((l) => l.startsWith('debug:'))).toEqual(['debug: adLoaded']);
     await page.getByRole('button', { name: 'Advertisement' }).click();
@@ -129,7 +136,7 @@ describe('banner', () => {
 
   it('leaves a failed banner slot in place and empty, logs nothing and never asks again', async () => {
     ads.banner = { fail: true };
-    const { page, logs } = await openApp();
+    const { page, logs } = await openLoggedApp();
     await expect.poll(() => adRequests('banner').length).toBe(1);
     await page.waitForTimeout(300);
     for (const name of ['Menu', 'Settings', 'Home', 'Menu']) {
@@ -147,7 +154,7 @@ describe('banner', () => {
 describe('interstitial', () => {
   it('opens the list with no ad when none has loaded yet, and shows it on the next tap', async () => {
     ads.interstitial = { delayMs: 2500 };
-    const { page } = await openApp();
+    const { page } = await openLoggedApp();
     await openMenu(page);
     await tapWeapons(page);
     await page.waitForTimeout(300);
@@ -162,7 +169,7 @@ describe('interstitial', () => {
   });
 
   it('covers the pushed list page and, once closed, leaves it there and requests the next ad', async () => {
-    const { page } = await openApp();
+    const { page } = await openLoggedApp();
     await expect.poll(() => adRequests('interstitial').length).toBe(1);
     await page.waitForTimeout(300);
     await openMenu(page);
@@ -183,7 +190,7 @@ describe('interstitial', () => {
 
   it('shows one loaded interstitial at most once', async () => {
     ads.interstitial = {};
-    const { page } = await openApp();
+    const { page } = await openLoggedApp();
     await page.waitForTimeout(500);
     ads.interstitial = { delayMs: 60_000 };
     await openMenu(page);
@@ -198,7 +205,7 @@ describe('interstitial', () => {
 
   it('never shows an ad again after a failed load', async () => {
     ads.interstitial = { fail: true };
-    const { page } = await openApp();
+    const { page } = await openLoggedApp();
     await expect.poll(() => adRequests('interstitial').length).toBe(1);
     await openMenu(page);
     for (let tap = 0; tap < 3; tap++) {
@@ -212,7 +219,7 @@ describe('interstitial', () => {
   });
 
   it('closes with the back button like its close control', async () => {
-    const { page } = await openApp();
+    const { page } = await openLoggedApp();
     await page.waitForTimeout(500);
     await openMenu(page);
     await tapWeapons(page);

@@ -32,6 +32,19 @@ const isRoot = process.getuid?.() === 0;
  * through a wrapper at `executablePath`. `showScrollbars` keeps Playwright from hiding them, so that
  * a page that is not a phone's gets scrollbars that take room, as on a Windows desktop.
  */
+/**
+ * Switches for a Chromium that draws without a GPU and asks nothing of the network on its own (this
+ * machine's network is closed, and each refused connection costs time).
+ */
+export const QUIET_SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(
   args: string[] = [],
   executablePath: string = findChromium(),
@@ -43,15 +56,7 @@ export async function launchBrowser(
     headless: true,
     // Chromium's sandbox cannot run as root; everyone else keeps it.
     chromiumSandbox: !isRoot,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
+    args: [...QUIET_SWITCHES, ...args],
   });
 }
 

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import puppeteer from 'puppeteer-core';
+import { QUIET_SWITCHES } from './browser';
 
 /**
  * Chromium 102, the engine of the oldest WebViews the Android app meets, from the Chromium build that
@@ -52,12 +53,7 @@ export function launchChromium102(args: string[] = []): Promise<Browser> {
     args: [
       // Chromium's sandbox cannot run as root; everyone else keeps it.
       ...(isRoot ? ['--no-sandbox'] : []),
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_SWITCHES,
       ...args,
     ],
   });

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { backControl, holdScript, noAds, openApp, tab, waitForMenu } from './app_steps';
+import { backControl, holdScript, openApp, tab, waitForMenu } from './app_steps';
 import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type Route, type TestServer } from './server';
+import { startSwitchedServer, type SwitchedServer } from './network_switch';
 
 // Some engines (Chromium up to at least 150, and the Android WebViews built from it) keep a failed
 // module fetch for the page's whole life, so a second import() of it fails without asking the server;
@@ -12,25 +11,10 @@ import { startTestServer, type Route, type TestServer } from './server';
 // the app reloads itself and comes back to the same place.
 
 let browser: Browser;
-let server: TestServer;
-/** While set, every request is cut off as if the network had gone. */
-let networkDown = false;
-
-const dropWhileDown: Route = (req) => {
-  if (!networkDown) return false;
-  req.socket.destroy();
-  return true;
-};
+let server: SwitchedServer;
 
 beforeAll(async () => {
-  const lists = new Map<string, ListAnswer>();
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startTestServer([dropWhileDown, noAds, ...catalogueRoutes(lists)]),
-  ]);
-  lists.set('weapon', {
-    body: [{ name: 'Ember', image: `${server.url}pic/ember.png`, attr: attrText(fullAttr) }],
-  });
+  [browser, server] = await Promise.all([launchBrowser(), startSwitchedServer()]);
   console.log(`Code-load recovery in Chromium ${browser.version()}`);
 });
 
@@ -65,7 +49,7 @@ async function openAppWatched(): Promise<{ page: Page; crashes: string[]; logged
 describe('code that fails to load while the network is down', () => {
   it('shows the error instead of a blank page, and Try again brings the page where it was', async () => {
     const { page, crashes, logged } = await openAppWatched();
-    networkDown = true;
+    server.setNetworkDown(true);
     await tab(page, 'Menu').click();
     await waitForMenu(page);
     await tile(page, 'Weapons').click();
@@ -87,7 +71,7 @@ describe('code that fails to load while the network is down', () => {
     await loadError(page).waitFor();
     expect(await sameDocument(page)).toBe(true);
 
-    networkDown = false;
+    server.setNetworkDown(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await cell(page, 'Ember').waitFor();
     // The list is where it was opened from: back leads to the Menu.
@@ -104,7 +88,7 @@ describe('code that fails to load while the network is down', () => {
     await tile(page, 'Weapons').click();
     await cell(page, 'Ember').waitFor();
     await sheetCode.asked;
-    networkDown = true;
+    server.setNetworkDown(true);
     sheetCode.release();
 
     await markDocument(page);
@@ -113,7 +97,7 @@ describe('code that fails to load while the network is down', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await sameDocument(page)).toBe(true);
 
-    networkDown = false;
+    server.setNetworkDown(false);
     await cell(page, 'Ember').click();
     const sheet = page.getByRole('dialog', { name: 'Ember' });
     await Promise.race([sheet.waitFor(), page.waitForEvent('load')]);

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { backControl, noAds, openApp, openMenu, progress, waitForMenu } from './app_steps';
 import { launchBrowser } from './browser';
@@ -22,6 +22,17 @@ const weaponRoute: Route = async (req, res, url) => {
   return true;
 };
 
+/** While set, the list worker's script is missing; its answer waits until `releaseWorkerScript`. */
+let workerScriptMissing = false;
+let workerScriptHeld: Promise<void> = Promise.resolve();
+
+const workerScriptRoute: Route = async (_req, res, url) => {
+  if (!workerScriptMissing || !url.pathname.includes('/list_fetch.worker')) return false;
+  await workerScriptHeld;
+  res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  return true;
+};
+
 /** A port that was just free: nothing listens there, so connecting to it is refused. */
 async function freePort(): Promise<number> {
   const probe = createServer();
@@ -34,7 +45,7 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   [browser, server, closedPort] = await Promise.all([
     launchBrowser(),
-    startTestServer([noAds, weaponRoute, ...catalogueRoutes(lists)]),
+    startTestServer([noAds, workerScriptRoute, weaponRoute, ...catalogueRoutes(lists)]),
     freePort(),
   ]);
 });
@@ -233,6 +244,41 @@ describe('a body trickled slowly', () => {
     expect(sent).toBe(20);
     expect(await cells(page).allInnerTexts()).toEqual(names);
     expect(await progress(page).count()).toBe(0);
+    await expectUsable(page);
+    expect(crashes).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('a list worker whose script does not arrive', () => {
+  afterEach(() => {
+    workerScriptMissing = false;
+  });
+
+  it.each([
+    ['before the first list is asked for', false],
+    ['while the first list waits for it', true],
+  ])('leaves the page to fetch the lists itself, %s', async (_, heldUntilTap) => {
+    workerScriptMissing = true;
+    let release = () => {};
+    workerScriptHeld = heldUntilTap ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+    answerWeapons = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(weapons(['Steady'])));
+    };
+    const requestsBefore = server.requests.length;
+    const { page, crashes } = await openWeapons();
+    release();
+
+    await page.getByRole('button', { name: 'Steady' }).waitFor();
+    const listRequests = server.requests
+      .slice(requestsBefore)
+      .filter((request) => request.path === '/api/get.php?db=weapon');
+    expect(listRequests).toHaveLength(1);
+    const fetchedByPage = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.includes('/api/get.php?db=weapon')),
+    );
+    expect(fetchedByPage).toBe(true);
     await expectUsable(page);
     expect(crashes).toEqual([]);
     await page.context().close();

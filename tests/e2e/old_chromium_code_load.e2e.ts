@@ -1,32 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noAds } from './app_steps';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { launchChromium102, type Browser } from './chromium_102';
-import { startTestServer, type Route, type TestServer } from './server';
+import { startSwitchedServer, type SwitchedServer } from './network_switch';
 import { puppeteerTourPage, settle, tapOn, TOUR_VIEWPORT, waitInPage, type TourPage } from './smoke_tour';
 
 // Chromium 102 keeps a failed module fetch for the page's whole life, as the WebViews built from it
 // do, so this is where the app's reload in place is the only way back; the newer Chromium of the other
 // end-to-end tests may ask the server again instead.
 let browser: Browser;
-let server: TestServer;
-let networkDown = false;
-
-const dropWhileDown: Route = (req) => {
-  if (!networkDown) return false;
-  req.socket.destroy();
-  return true;
-};
+let server: SwitchedServer;
 
 beforeAll(async () => {
-  const lists = new Map<string, ListAnswer>();
-  [browser, server] = await Promise.all([
-    launchChromium102(),
-    startTestServer([dropWhileDown, noAds, ...catalogueRoutes(lists)]),
-  ]);
-  lists.set('weapon', {
-    body: [{ name: 'Ember', image: `${server.url}pic/ember.png`, attr: attrText(fullAttr) }],
-  });
+  [browser, server] = await Promise.all([launchChromium102(), startSwitchedServer()]);
 });
 
 afterAll(async () => {
@@ -60,7 +44,7 @@ describe('code that failed to load, in an engine that keeps the failure', () => 
     await page.waitForNetworkIdle();
     const tour = puppeteerTourPage(page);
 
-    networkDown = true;
+    server.setNetworkDown(true);
     await tapOn(tour, { selector: 'nav[aria-label="Pages"] button', name: 'Menu' });
     await waitInPage(tour, 'the Menu', headerIs, 'Menu');
     await tapOn(tour, { selector: 'button', name: 'Weapons' });
@@ -68,7 +52,7 @@ describe('code that failed to load, in an engine that keeps the failure', () => 
       [...document.querySelectorAll('[role="alert"]')].some((e) => e.textContent?.startsWith('Error: '));
     await waitInPage(tour, 'the load failure', failureShown, null);
 
-    networkDown = false;
+    server.setNetworkDown(false);
     // The engine keeps the failure, so the app reloads itself.
     await settle(tour);
     const reloaded = page.waitForNavigation({ waitUntil: 'load' });

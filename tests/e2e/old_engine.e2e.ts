@@ -52,6 +52,13 @@ async function openWithout(missing: string[]): Promise<Opened> {
 
 const notice = (page: Page) => page.getByRole('alert');
 
+/** A tap where the Menu tab is drawn, whatever lies over it. */
+async function tapMenuTab(page: Page): Promise<void> {
+  const box = await page.getByRole('navigation', { name: 'Pages' }).getByText('Menu').boundingBox();
+  if (!box) throw new Error('the Menu tab is not drawn');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 describe('in an engine too old for the app', () => {
   it.each([['Array.prototype.findLast'], ['Object.hasOwn'], ['Array.prototype.at']])(
     'without %s: keeps the first screen, says the browser is too old, and starts nothing',
@@ -62,12 +69,13 @@ describe('in an engine too old for the app', () => {
         /^This browser is too old for Vexorin\s+Update your browser.*Android System WebView/s,
       );
       expect(await notice(page).getAttribute('data-missing')).toBe(builtIn);
-      // Time for the app to have taken over, had it started: the date would be filled in.
+      // Time for the app to have taken over, had it started; a tap on a tab then changes nothing.
       await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(300);
+      await tapMenuTab(page);
       await page.waitForTimeout(300);
       expect(await headerTitle(page).innerText()).toBe('Home');
       expect(await page.getByTestId('welcome-card').isVisible()).toBe(true);
-      expect(await page.getByTestId('date').innerText()).toBe('');
       expect(problems).toEqual([]);
       await page.context().close();
     },
@@ -84,7 +92,8 @@ describe('in an engine too old for the app', () => {
 describe('in an engine that has every built-in the app needs', () => {
   it('shows no notice and starts the app', async () => {
     const { page, problems } = await openWithout([]);
-    await expect.poll(() => page.getByTestId('date').innerText()).not.toBe('');
+    await tapMenuTab(page);
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
     expect(await notice(page).count()).toBe(0);
     expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await page.context().close();

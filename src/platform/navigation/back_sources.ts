@@ -1,4 +1,4 @@
-import { isNativeApp } from '../native';
+import { isNativeApp } from '../../function/native_app';
 import type { BackDispatcher } from './back_dispatcher';
 
 const GUARD = { vexorinBackGuard: true };
