@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import emptyIllustration from '../assets/icons/undraw_empty.svg';
 import { CDate } from './components/container_date';
+import { PrivacyOptionsEntry } from './components/privacy_options';
 import { TabPage } from './components/tab_page';
 import { AssetPicture } from './platform/pictures';
 import './settings.css';
@@ -22,6 +23,7 @@ export function Settings({ onNavigate, title }: SettingsProps) {
           Explore Skin
         </Button>
       </div>
+      <PrivacyOptionsEntry />
     </TabPage>
   );
 }
