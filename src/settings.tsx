@@ -4,6 +4,7 @@ import emptyIllustration from '../assets/icons/undraw_empty.svg';
 import { ActivatedGrid } from './components/activated_grid';
 import { activatedSkins, useActivatedSkins } from './components/activated_skins';
 import { CDate } from './components/container_date';
+import { PrivacyOptionsEntry } from './components/privacy_options';
 import { TabPage } from './components/tab_page';
 import { AssetPicture } from './platform/pictures';
 import './settings.css';
@@ -34,6 +35,7 @@ export function Settings({ onNavigate, title }: SettingsProps) {
           <ActivatedGrid skins={skins} />
           {explore}
         </div>
+        <PrivacyOptionsEntry />
       </TabPage>
     );
   }
@@ -47,6 +49,7 @@ export function Settings({ onNavigate, title }: SettingsProps) {
           {explore}
         </div>
       )}
+      <PrivacyOptionsEntry />
     </TabPage>
   );
 }

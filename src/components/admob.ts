@@ -1,5 +1,11 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
-import type { AdPort, BannerEvent, PortBanner, PortInterstitial } from '../platform/ads/ad_port';
+import type {
+  AdPort,
+  BannerEvent,
+  PortBanner,
+  PortInterstitial,
+  PrivacyOptions,
+} from '../platform/ads/ad_port';
 import { settings } from '../platform/settings';
 import { whenPhase } from '../platform/start_up';
 import { createStore, useStore, type Store } from '../platform/store';
@@ -143,4 +149,17 @@ export function useShellAds(): BannerAd {
 export function AdHost(): ReactNode {
   const Host = useStore(arrived, null)?.Host;
   return Host ? createElement(Host) : null;
+}
+
+/** For a port without privacy options: never required. */
+const notRequired = createStore(false);
+
+/**
+ * The ad network's privacy options while it asks the app to offer them (the Android app, for users
+ * asked for consent), or null: the browser's test ads and a build without ads have none.
+ */
+export function usePrivacyOptions(): PrivacyOptions | null {
+  const options = useStore(arrived, null)?.privacyOptions;
+  const required = useStore(options?.required ?? notRequired, false);
+  return options && required ? options : null;
 }

@@ -1,16 +1,34 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BANNER_EXECUTOR, bannerCode } from '../../scripts/checks/admob_banner_source';
-import type { NativeBridge, PluginCall } from './native_bridge';
+import type { NativeBridge, PluginCall, PluginMethods } from './native_bridge';
 
 /**
  * The native side of @capacitor-community/admob 7.2 (AdMob.java, BannerExecutor.java,
- * AdInterstitialExecutor.java and their callbacks), with the ad network's answers chosen by the test.
- * What resolves, what rejects and which events fire, in which order, follow the plugin's code.
+ * AdInterstitialExecutor.java, AdConsentExecutor.java and their callbacks), with the ad network's
+ * answers and the user's consent choices chosen by the test. What resolves, what rejects and which
+ * events fire, in which order, follow the plugin's code.
  */
 export type LoadOutcome = 'loaded' | 'failed' | 'never';
 export type ShowOutcome = 'shown' | 'failed' | 'never';
 export type InitializeOutcome = 'resolved' | 'rejected' | 'never';
+/** How the consent information update ends (ConsentInformation.requestConsentInfoUpdate). */
+export type ConsentRequestOutcome = 'answered' | 'failed' | 'never';
+/**
+ * What the user does in the consent form: gives consent, or leaves it refused (the network then
+ * keeps canRequestAds false); or the form fails to load.
+ */
+export type ConsentFormOutcome = 'given' | 'refused' | 'failed';
+/** What the user does in the privacy options form. */
+export type PrivacyOptionsOutcome = 'withdrawn' | 'unchanged';
+
+export interface ConsentOutcomes {
+  /** Whether the user is where the network asks for consent (the EEA, the UK, Switzerland). */
+  regulated: boolean;
+  request: ConsentRequestOutcome;
+  form: ConsentFormOutcome;
+  privacyOptions: PrivacyOptionsOutcome;
+}
 
 const LOAD_ERROR = { code: 3, message: 'No fill.' };
 const SHOW_ERROR = { code: 1, message: 'The ad has already been shown.' };
@@ -60,6 +78,11 @@ export class AdmobStandIn {
     interstitial: 'loaded',
     show: 'shown',
   };
+  consent: ConsentOutcomes = { regulated: false, request: 'answered', form: 'given', privacyOptions: 'unchanged' };
+  /** Every AdMob method the page called, in order (listeners apart). */
+  readonly calls: string[] = [];
+  /** The user's consent as the User Messaging Platform keeps it: none asked yet, given, refused. */
+  private consentChoice: 'none' | 'given' | 'refused' = 'none';
   initialized = false;
   banner: NativeBanner | null = null;
   /** AdInterstitialExecutor.interstitialAd: the last ad loaded, kept after it has been shown. */
@@ -83,7 +106,10 @@ export class AdmobStandIn {
     private readonly screen: PhoneScreen,
     private readonly onCovered: (covered: boolean) => void,
   ) {
-    bridge.register('AdMob', {
+    const methods: PluginMethods = {
+      requestConsentInfo: (call) => this.requestConsentInfo(call),
+      showConsentForm: (call) => this.showConsentForm(call),
+      showPrivacyOptionsForm: (call) => this.showPrivacyOptionsForm(call),
       initialize: (call) => this.initialize(call),
       showBanner: (call) => this.showBanner(call),
       hideBanner: (call) => this.hideBanner(call),
@@ -91,7 +117,77 @@ export class AdmobStandIn {
       removeBanner: (call) => this.removeBanner(call),
       prepareInterstitial: (call) => this.prepareInterstitial(call),
       showInterstitial: (call) => this.showInterstitial(call),
-    });
+    };
+    bridge.register(
+      'AdMob',
+      Object.fromEntries(
+        Object.entries(methods).map(([name, method]) => [
+          name,
+          (call: PluginCall) => {
+            this.calls.push(name);
+            method(call);
+          },
+        ]),
+      ),
+    );
+  }
+
+  /**
+   * ConsentInformation as it stands: consent is asked for only where the network needs it; there
+   * ads may be asked for once it was given (canRequestAds is true for OBTAINED and NOT_REQUIRED).
+   */
+  private consentInfo() {
+    if (!this.consent.regulated) {
+      return {
+        status: 'NOT_REQUIRED',
+        isConsentFormAvailable: false,
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      };
+    }
+    const given = this.consentChoice === 'given';
+    return {
+      status: given ? 'OBTAINED' : 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: given,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+  }
+
+  private requestConsentInfo(call: PluginCall): void {
+    if (this.consent.request === 'never') {
+      this.pending.push(call);
+      return;
+    }
+    this.answerConsentRequest(call, this.consent.request);
+  }
+
+  private answerConsentRequest(call: PluginCall, outcome: Exclude<ConsentRequestOutcome, 'never'>): void {
+    if (outcome === 'failed') return call.reject({ message: 'Error making request.' });
+    call.resolve(this.consentInfo());
+  }
+
+  /** The network answers a consent request that was left waiting. */
+  finishConsentRequest(outcome: Exclude<ConsentRequestOutcome, 'never'>): void {
+    this.answerConsentRequest(this.takePending('requestConsentInfo'), outcome);
+  }
+
+  /** loadAndShowConsentFormIfRequired: the form only while consent is required, then the user's answer. */
+  private showConsentForm(call: PluginCall): void {
+    if (this.consentInfo().status === 'REQUIRED') {
+      if (this.consent.form === 'failed') return call.reject({ message: 'Error when show consent form' });
+      this.consentChoice = this.consent.form;
+    }
+    // Its answer has no isConsentFormAvailable.
+    const { status, canRequestAds, privacyOptionsRequirementStatus } = this.consentInfo();
+    call.resolve({ status, canRequestAds, privacyOptionsRequirementStatus });
+  }
+
+  /** The privacy options form, where consent can be changed or withdrawn; answered once it closes. */
+  private showPrivacyOptionsForm(call: PluginCall): void {
+    if (!this.consent.regulated) return call.reject({ message: 'Error when show privacy form' });
+    if (this.consent.privacyOptions === 'withdrawn') this.consentChoice = 'refused';
+    call.resolve();
   }
 
   private notify(event: string, data: Record<string, unknown> = {}): void {

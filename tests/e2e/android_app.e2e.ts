@@ -109,14 +109,137 @@ describe('start-up in the Android app', () => {
     await button(android.page, 'Back').click();
     await expect.poll(() => listPages(android.page)).toBe(1);
     // No ad call reaches the plugin before it has answered: a banner shown before then would crash it.
-    expect(android.callNames('AdMob').filter((name) => name !== 'AdMob.addListener')).toEqual([
-      'AdMob.initialize',
-    ]);
+    expect(android.admob.calls).toEqual(['requestConsentInfo', 'initialize']);
     android.admob.finishInitialize('resolved');
     await expectCalls(android, 'AdMob.showBanner', 1);
     await expectCalls(android, 'AdMob.prepareInterstitial', 1);
     expect(android.callNames().filter((name) => name === 'AdMob.initialize')).toHaveLength(1);
     expect(android.admob.crash).toBeNull();
+  });
+});
+
+/** The AdMob calls in order, once the app has had time to make every one it is going to. */
+async function settledCalls(android: SimulatedAndroid): Promise<string[]> {
+  await android.page.waitForTimeout(300);
+  await android.bridge.delivered();
+  return android.admob.calls;
+}
+
+describe('consent before ads in the Android app', () => {
+  const noLogs = (android: SimulatedAndroid) =>
+    android.logs.filter((line) => /^(debug|log|info|warning|error):/.test(line));
+
+  it.each([
+    ['not asked for (outside the regions that need it)', {}, ['requestConsentInfo', 'initialize']],
+    [
+      'asked for and given',
+      { regulated: true, form: 'given' },
+      ['requestConsentInfo', 'showConsentForm', 'initialize'],
+    ],
+  ] as const)(
+    'when %s, asks first and then shows the banner and the interstitial',
+    async (_, consent, first) => {
+      setWeapons('Ember');
+      const android = await startAndroid({ before: (a) => Object.assign(a.admob.consent, consent) });
+      await expect.poll(() => android.admob.banner?.loaded).toBe(true);
+      await expectCalls(android, 'AdMob.prepareInterstitial', 1);
+      expect(android.admob.calls.slice(0, first.length)).toEqual(first);
+      expect(android.admob.calls.slice(first.length).sort()).toEqual(['prepareInterstitial', 'showBanner']);
+      await openWeapons(android.page);
+      await expectCalls(android, 'AdMob.showInterstitial', 1);
+      expect(android.admob.crash).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'asked for and refused',
+      { regulated: true, form: 'refused' },
+      ['requestConsentInfo', 'showConsentForm'],
+    ],
+    [
+      'asked for, and the form fails',
+      { regulated: true, form: 'failed' },
+      ['requestConsentInfo', 'showConsentForm'],
+    ],
+    ['not known: the request failed', { regulated: true, request: 'failed' }, ['requestConsentInfo']],
+  ] as const)('when %s, asks for no ad at all, and the app works without', async (_, consent, calls) => {
+    setWeapons('Ember');
+    const android = await startAndroid({ before: (a) => Object.assign(a.admob.consent, consent) });
+    await openWeapons(android.page);
+    await button(android.page, 'Back').click();
+    for (const name of ['Settings', 'Home']) await tab(android.page, name).click();
+    expect(await settledCalls(android)).toEqual(calls);
+    expect(android.admob.banner).toBeNull();
+    expect(android.admob.interstitialShowing).toBe(false);
+    // The slot keeps its place, empty; nothing says why.
+    expect(
+      await android.page.getByTestId('banner-slot').evaluate((el) => el.getBoundingClientRect().height),
+    ).toBe(52);
+    expect(noLogs(android)).toEqual([]);
+  });
+
+  it('delays nothing while the consent request has not been answered', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid({
+      before: (a) => Object.assign(a.admob.consent, { regulated: true, request: 'never' }),
+    });
+    await openWeapons(android.page);
+    await button(android.page, 'Back').click();
+    expect(await settledCalls(android)).toEqual(['requestConsentInfo']);
+    android.admob.finishConsentRequest('answered');
+    await expect
+      .poll(() => android.admob.calls.slice(0, 3))
+      .toEqual(['requestConsentInfo', 'showConsentForm', 'initialize']);
+    await expect.poll(() => android.admob.banner?.loaded).toBe(true);
+  });
+});
+
+describe('Privacy options in Settings in the Android app', () => {
+  const entry = (page: Page) => button(page, 'Privacy options');
+
+  it('is not there where the ad network does not ask for it', async () => {
+    const android = await startAndroid();
+    await expect.poll(() => android.admob.calls).toContain('initialize');
+    await tab(android.page, 'Settings').click();
+    await button(android.page, 'Explore Skin').waitFor();
+    await android.page.waitForTimeout(200);
+    expect(await entry(android.page).count()).toBe(0);
+  });
+
+  it('is there where it asks; withdrawing consent there takes the banner down and stops every later ad request', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid({
+      before: (a) =>
+        Object.assign(a.admob.consent, { regulated: true, form: 'given', privacyOptions: 'withdrawn' }),
+    });
+    const { page } = android;
+    await expect.poll(() => android.admob.banner?.loaded).toBe(true);
+    await expectCalls(android, 'AdMob.prepareInterstitial', 1);
+    await tab(page, 'Settings').click();
+    await entry(page).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    const before = android.admob.calls.length;
+    // By keyboard: focus it and press Enter.
+    await entry(page).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => android.admob.calls.slice(before))
+      .toEqual(['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner']);
+    expect(android.admob.banner).toBeNull();
+    // The interstitial loaded before is not shown, and no other is asked for.
+    await openWeapons(page);
+    await button(page, 'Back').click();
+    for (const name of ['Home', 'Settings', 'Home']) await tab(page, name).click();
+    expect((await settledCalls(android)).slice(before)).toEqual([
+      'showPrivacyOptionsForm',
+      'requestConsentInfo',
+      'removeBanner',
+    ]);
+    expect(await page.getByTestId('banner-slot').evaluate((el) => el.getBoundingClientRect().height)).toBe(
+      52,
+    );
+    expect(android.logs.filter((line) => line.startsWith('error:'))).toEqual([]);
   });
 });
 

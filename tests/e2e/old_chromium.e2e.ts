@@ -84,6 +84,8 @@ describe('the Android app in a Chromium 102 WebView', () => {
       ['api.vexorin.test', 'cdn.vexorin.test', 'pictures.vexorin.test'].map((h) => [h, origin]),
     );
     const android = await AndroidOnOldWebView.start(browser, { hosts });
+    // A user asked for consent, who gives it: the consent step and Settings' Privacy options are on the tour.
+    Object.assign(android.admob.consent, { regulated: true, form: 'given' });
     const errors = errorsOf(android.page);
     await android.page.evaluateOnNewDocument(recordResourceErrors);
     await android.load();
@@ -101,6 +103,12 @@ describe('the Android app in a Chromium 102 WebView', () => {
     expect(await resourceErrors(tour)).toEqual([]);
     expect(errors).toEqual([]);
     expect(android.admob.crash).toBeNull();
+    expect(android.admob.calls.slice(0, 3)).toEqual(['requestConsentInfo', 'showConsentForm', 'initialize']);
+    // The tour ends on Settings, which offers the privacy options to such a user.
+    await android.page.waitForFunction(
+      () => [...document.querySelectorAll('button')].some((el) => el.textContent === 'Privacy options'),
+      { timeout: 5000 },
+    );
     await android.close();
   });
 });

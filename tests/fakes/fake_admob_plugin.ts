@@ -11,6 +11,9 @@ import { vi } from 'vitest';
  */
 export const AdMob = {
   addListener: vi.fn(),
+  requestConsentInfo: vi.fn(),
+  showConsentForm: vi.fn(),
+  showPrivacyOptionsForm: vi.fn(),
   initialize: vi.fn(),
   showBanner: vi.fn(),
   hideBanner: vi.fn(),
@@ -18,6 +21,14 @@ export const AdMob = {
   removeBanner: vi.fn(),
   prepareInterstitial: vi.fn(),
   showInterstitial: vi.fn(),
+};
+
+/** The consent answer of a user whom the ad network does not ask for consent. */
+const CONSENT_NOT_REQUIRED = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
 };
 
 /** The native calls so far: the method's name, for showBanner with its unit and margin. */
@@ -30,7 +41,10 @@ export function emit(event: string, info?: unknown): void {
   handlers.get(event)?.(info);
 }
 
-/** Forgets all calls and listeners; every method answers at once and successfully again. */
+/**
+ * Forgets all calls and listeners; every method answers at once and successfully again, the consent
+ * calls as for a user who is not asked for consent.
+ */
 export function resetPlugin(): void {
   for (const method of Object.values(AdMob)) method.mockReset();
   handlers.clear();
@@ -42,6 +56,13 @@ export function resetPlugin(): void {
     handlers.set(event, handler);
     return { remove: async () => undefined };
   });
+  const answer = (name: string) => async () => {
+    calls.push(name);
+    return { ...CONSENT_NOT_REQUIRED };
+  };
+  AdMob.requestConsentInfo.mockImplementation(answer('requestConsentInfo'));
+  AdMob.showConsentForm.mockImplementation(answer('showConsentForm'));
+  AdMob.showPrivacyOptionsForm.mockImplementation(record('showPrivacyOptionsForm'));
   AdMob.initialize.mockImplementation(record('initialize'));
   AdMob.showBanner.mockImplementation(async (options: { adId: string; margin: number }) => {
     calls.push(`showBanner ${options.adId} ${options.margin}`);

@@ -62,11 +62,11 @@ describe('the AdMob banner', () => {
     void port.initialize();
     render(<Layer id="shell">{load().view}</Layer>);
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['requestConsentInfo']);
 
     finishInitialising();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68)]);
     expect(AdMob.initialize).toHaveBeenCalledTimes(1);
     expect(AdMob.showBanner).toHaveBeenCalledWith({
       adId: settings.admobBannerId,
@@ -122,7 +122,7 @@ describe('the AdMob banner', () => {
     emit('bannerAdLoaded');
     banner.dispose();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68), 'removeBanner']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'removeBanner']);
   });
 
   it.each([
@@ -142,7 +142,7 @@ describe('the AdMob banner', () => {
     await settle();
     uncover();
     await settle();
-    expect(calls).toEqual(['initialize', shown(68), 'hideBanner', 'resumeBanner']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'hideBanner', 'resumeBanner']);
   });
 
   it('hides while an interstitial covers the app', async () => {
@@ -169,7 +169,7 @@ describe('the AdMob banner', () => {
     window.dispatchEvent(new Event('resize'));
     await settle();
     emit('bannerAdLoaded');
-    expect(calls).toEqual(['initialize', shown(68), 'removeBanner', shown(118)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68), 'removeBanner', shown(118)]);
     expect(events).toEqual(['loaded', 'loaded']);
   });
 
@@ -196,7 +196,7 @@ describe('the AdMob banner', () => {
       </StrictMode>,
     );
     await settle();
-    expect(calls).toEqual(['initialize', shown(68)]);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', shown(68)]);
   });
 });
 
@@ -214,7 +214,7 @@ describe('the AdMob interstitial', () => {
     void port.loadInterstitial().then(() => (loaded = true));
     await settle();
     expect(AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: settings.admobInterstitialId });
-    expect(calls).toEqual(['initialize', 'prepareInterstitial']);
+    expect(calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
     expect(loaded).toBe(true);
   });
 
@@ -247,5 +247,186 @@ describe('the AdMob interstitial', () => {
     AdMob.showInterstitial.mockRejectedValue(new Error('No Interstitial can be shown'));
     const ad = await setup().port.loadInterstitial();
     expect(await outcome(ad)).toBe('failed to show: No Interstitial can be shown');
+  });
+});
+
+const REQUIRED = {
+  status: 'REQUIRED',
+  isConsentFormAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+};
+const GIVEN = { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
+const REFUSED = { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+const FAILED = new Error('Error making request.');
+
+/** The plugin's consent calls answer with these, in turn (an Error rejects). */
+function answers(method: 'requestConsentInfo' | 'showConsentForm', ...answered: Array<object | Error>) {
+  for (const answer of answered) {
+    AdMob[method].mockImplementationOnce(async () => {
+      calls.push(method);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+  }
+}
+
+describe('consent before the first ad request', () => {
+  /** Starts the port with one banner on the page and one interstitial asked for; what came of them. */
+  async function start() {
+    const { port, load, events } = setup();
+    const started = port.initialize().then(
+      () => 'initialised',
+      () => 'refused',
+    );
+    render(<Layer id="shell">{load().view}</Layer>);
+    const interstitial = port.loadInterstitial().then(
+      (ad) => ad,
+      () => null,
+    );
+    await settle();
+    return { port, events, outcome: await started, interstitial: await interstitial };
+  }
+
+  it.each([
+    ['not required', [], [], 'initialised', ['requestConsentInfo', 'initialize']],
+    [
+      'required and given',
+      [REQUIRED],
+      [GIVEN],
+      'initialised',
+      ['requestConsentInfo', 'showConsentForm', 'initialize'],
+    ],
+    ['required and refused', [REQUIRED], [REFUSED], 'refused', ['requestConsentInfo', 'showConsentForm']],
+    [
+      'required, with no form to show',
+      [{ ...REQUIRED, isConsentFormAvailable: false }],
+      [],
+      'refused',
+      ['requestConsentInfo'],
+    ],
+    [
+      'required again, the form failing, consent from before still holding',
+      [{ ...REQUIRED, canRequestAds: true }],
+      [new Error('Error when show consent form')],
+      'initialised',
+      ['requestConsentInfo', 'showConsentForm', 'initialize'],
+    ],
+    [
+      'required, the form failing',
+      [REQUIRED],
+      [new Error('Error when show consent form')],
+      'refused',
+      ['requestConsentInfo', 'showConsentForm'],
+    ],
+    ['not known: the request failed', [FAILED], [], 'refused', ['requestConsentInfo']],
+  ])('%s: asks first, then for ads only if they may be', async (_, info, form, outcome, first) => {
+    answers('requestConsentInfo', ...info);
+    answers('showConsentForm', ...form);
+    const started = await start();
+    expect(started.outcome).toBe(outcome);
+    expect(calls.slice(0, first.length)).toEqual(first);
+    if (outcome === 'initialised') {
+      expect(calls.slice(first.length).sort()).toEqual(['prepareInterstitial', shown(68)]);
+      expect(started.interstitial).not.toBeNull();
+    } else {
+      expect(calls).toEqual(first);
+      expect(started.events).toEqual(['failed']);
+      expect(started.interstitial).toBeNull();
+    }
+  });
+
+  it('asks once, however many ads wait for it', async () => {
+    const { port } = setup();
+    await Promise.all([port.initialize(), port.loadInterstitial(), port.loadInterstitial()]);
+    expect(AdMob.requestConsentInfo).toHaveBeenCalledTimes(1);
+    expect(AdMob.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the privacy options are required only once the network has said so', async () => {
+    answers('requestConsentInfo', REQUIRED);
+    answers('showConsentForm', GIVEN);
+    const { port } = setup();
+    expect(port.privacyOptions.required.get()).toBe(false);
+    await port.initialize();
+    expect(port.privacyOptions.required.get()).toBe(true);
+
+    const other = setup().port;
+    await other.initialize();
+    expect(other.privacyOptions.required.get()).toBe(false);
+  });
+});
+
+describe('the privacy options of the AdMob port', () => {
+  /** A port whose banner is on screen and whose interstitial has loaded, consent given. */
+  async function withAdsShown() {
+    answers('requestConsentInfo', GIVEN);
+    const { port, load, events } = setup();
+    render(<Layer id="shell">{load().view}</Layer>);
+    const held = await port.loadInterstitial();
+    await settle();
+    emit('bannerAdLoaded');
+    calls.length = 0;
+    return { port, events, held };
+  }
+
+  it('after a withdrawal, takes the banner down and asks for no ad again', async () => {
+    const { port, events, held } = await withAdsShown();
+    answers('requestConsentInfo', REFUSED);
+    await act(() => port.privacyOptions.show());
+    await settle();
+    expect(calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner']);
+    expect(events).toEqual(['loaded', 'failed']);
+    // The one loaded before is not shown, and no other is asked for.
+    await expect(held.show()).rejects.toThrow();
+    await expect(port.loadInterstitial()).rejects.toThrow();
+    // Nor a banner: neither the one let go nor a new page's.
+    const later: string[] = [];
+    render(<Layer id="later">{port.banner((event) => later.push(event)).view}</Layer>);
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect(later).toEqual(['failed']);
+    expect(calls).toEqual(['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner']);
+    expect(port.privacyOptions.required.get()).toBe(true);
+  });
+
+  it.each([
+    [
+      'consent kept',
+      () => answers('requestConsentInfo', GIVEN),
+      true,
+      ['showPrivacyOptionsForm', 'requestConsentInfo'],
+    ],
+    [
+      'the form failing to show: nothing changed, nothing asked again',
+      () =>
+        AdMob.showPrivacyOptionsForm.mockImplementationOnce(async () => {
+          calls.push('showPrivacyOptionsForm');
+          throw new Error('Error when show privacy form');
+        }),
+      true,
+      ['showPrivacyOptionsForm'],
+    ],
+    [
+      'the network not answering afterwards: ads stop, the entry stays',
+      () => answers('requestConsentInfo', new Error('Error making request.')),
+      false,
+      ['showPrivacyOptionsForm', 'requestConsentInfo', 'removeBanner'],
+    ],
+  ])('with %s', async (_, arrange, adsGoOn, expected) => {
+    const { port, held } = await withAdsShown();
+    arrange();
+    await act(() => port.privacyOptions.show());
+    await settle();
+    expect(calls).toEqual(expected);
+    expect(port.privacyOptions.required.get()).toBe(true);
+    if (adsGoOn) await expect(port.loadInterstitial()).resolves.toBeDefined();
+    else await expect(held.show()).rejects.toThrow();
+  });
+
+  it('shows one form at a time', async () => {
+    const { port } = await withAdsShown();
+    await act(() => Promise.all([port.privacyOptions.show(), port.privacyOptions.show()]));
+    expect(AdMob.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
   });
 });

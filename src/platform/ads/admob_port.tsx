@@ -9,8 +9,12 @@ import {
 import { settings } from '../settings';
 import { createStore } from '../store';
 import { BANNER_SIZE, type AdPort, type BannerEvent, type PortBanner } from './ad_port';
+import { AdmobConsent } from './admob_consent';
 
 const noop = () => undefined;
+
+/** Why an ad was not asked for: the network's consent does not allow it, or could not be had. */
+const NOT_ALLOWED = 'The ad network may not be asked for ads';
 
 type BannerState = 'waiting' | 'loading' | 'loaded' | 'failed' | 'disposed';
 
@@ -44,6 +48,7 @@ interface Showing {
 export class AdmobPort implements AdPort {
   /** While an interstitial covers the app, banner views hide. */
   readonly showing = createStore<Showing | null>(null);
+  readonly privacyOptions = new AdmobConsent(() => this.consentWithdrawn());
   private placed: Placed | null = null;
   private bannerCalls: Promise<unknown> = Promise.resolve();
   private started: Promise<void> | null = null;
@@ -57,12 +62,17 @@ export class AdmobPort implements AdPort {
   ]).catch(noop);
 
   /**
-   * Once the plugin listens, initialises the service, once; every ad call waits for this, and banners
-   * need it to succeed. A consent step (the consent information, its form where needed) belongs here,
-   * before AdMob.initialize, rejecting when ads may not be asked for.
+   * Once the plugin listens, asks for consent and then initialises the service, once; every ad call
+   * waits for this, and banners need it to succeed. Rejects, without initialising, when consent does
+   * not allow ads or could not be asked for (docs/decisions/ad_consent.md).
    */
   initialize(): Promise<void> {
-    this.started ??= this.listening.then(() => AdMob.initialize());
+    this.started ??= this.listening
+      .then(() => this.privacyOptions.ask())
+      .then((allowed) => {
+        if (!allowed) throw new Error(NOT_ALLOWED);
+        return AdMob.initialize();
+      });
     return this.started;
   }
 
@@ -76,8 +86,10 @@ export class AdmobPort implements AdPort {
   }
 
   async loadInterstitial() {
-    // After a failed initialise too: the service starts itself on its first load.
+    // After a failed initialise of the service too, which starts itself on its first load; never
+    // without consent.
     await this.initialize().catch(noop);
+    if (!this.privacyOptions.mayRequestAds) throw new Error(NOT_ALLOWED);
     // The plugin's load events also fire for other reasons; the call's own answer does not.
     await AdMob.prepareInterstitial({ adId: settings.admobInterstitialId });
     return { show: () => this.showInterstitial() };
@@ -98,9 +110,11 @@ export class AdmobPort implements AdPort {
     }
     this.placed = { banner, margin, hidden: false, releasing: false };
     banner.state = 'loading';
+    const unavailable = () => this.placed?.banner === banner && this.bannerEvent('failed');
     const show = async () => {
       // A second showBanner would only reload the banner in place, so moving it takes a new one.
       if (placed) await AdMob.removeBanner();
+      if (!this.privacyOptions.mayRequestAds) return unavailable();
       await AdMob.showBanner({
         adId: settings.admobBannerId,
         adSize: BannerAdSize.BANNER,
@@ -108,7 +122,7 @@ export class AdmobPort implements AdPort {
         margin,
       });
     };
-    this.bannerCall(show, () => this.placed?.banner === banner && this.bannerEvent('failed'));
+    this.bannerCall(show, unavailable);
   }
 
   hide(banner: AdmobBanner): void {
@@ -147,6 +161,8 @@ export class AdmobPort implements AdPort {
   }
 
   private showInterstitial(): Promise<void> {
+    // One loaded before consent was withdrawn is not shown.
+    if (!this.privacyOptions.mayRequestAds) return Promise.reject(new Error(NOT_ALLOWED));
     return new Promise((dismissed, failed) => {
       const ad: Showing = { dismissed, failed };
       this.showing.set(ad);
@@ -154,6 +170,19 @@ export class AdmobPort implements AdPort {
         (error: unknown) => this.showing.get() === ad && this.fullScreenEnded(true, error),
       );
     });
+  }
+
+  /**
+   * Consent withdrawn: the banner on screen goes, since it would keep asking for ads each time it
+   * refreshes, and its page hears that it failed, so it is let go and its slot stays empty.
+   */
+  private consentWithdrawn(): void {
+    const banner = this.placed?.banner;
+    if (!banner) return;
+    this.placed = null;
+    this.bannerCall(() => AdMob.removeBanner());
+    banner.state = 'failed';
+    banner.report('failed');
   }
 
   /** The interstitial left the screen: closed by the user, or it could not be shown. */
