@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { anotherName, getH, getSplit, getW, ListSkin } from './listskin';
 import { Navigator } from './platform/navigation/navigator';
@@ -65,7 +65,7 @@ describe('ListSkin', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
   });
 
-  it('shows the fetched skins as cards and a sheet with the inactive Activate button', async () => {
+  it('shows the fetched skins as cards and a sheet with the Activate toggle', async () => {
     const user = userEvent.setup();
     render(<Navigator root={<ListSkin source={`${base}get.php?db=senjata`} />} />);
     const card = await screen.findByRole('button', { name: 'Ember Fang Solar Flare' });
@@ -80,8 +80,14 @@ describe('ListSkin', () => {
     await user.click(card);
     const sheet = await screen.findByRole('dialog', { name: 'Ember Fang Solar Flare' });
     expect(within(sheet).getByRole('heading')).toHaveTextContent('Ember Fang Solar Flare');
-    expect(within(sheet).getByRole('button', { name: 'Activate' })).toBeDisabled();
-    expect(within(sheet).getByText('coming soon in next update')).toBeInTheDocument();
+    const toggle = within(sheet).getByRole('button', { name: 'Activate' });
+    await waitFor(() => expect(toggle).toBeEnabled());
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    expect(toggle).toHaveTextContent('Activated');
+    await user.click(toggle);
+    expect(toggle).toHaveAttribute('aria-pressed', 'false');
     expect(sheet.querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1:1/ember.png');
   });
 

@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
@@ -10,6 +9,7 @@ import { readTexts } from './components/catalogue_item';
 import { unnamedItemLabel } from './components/categories';
 import { ListResultArea, LIST_AREA_WIDTH } from './components/list_result_area';
 import { CellErrorBoundary, CellErrorPlaceholder } from './components/cell_error';
+import { skinSheet } from './components/skin_sheet';
 import { fetchData } from './function/fetch_data';
 import { useNavigator, type NavigatorHandle } from './platform/navigation/navigator_context';
 import { usePendingResult } from './platform/pending_result';
@@ -38,28 +38,9 @@ export function getH(source: string): number {
   return source.includes('senjata') ? 50 : 70;
 }
 
-function SkinSheet({ picture, name }: { picture: string; name: string }) {
-  return (
-    <div data-testid="skin-sheet" className="listskin__sheet">
-      <Typography component="h2" className="listskin__sheet-name name-clamp" dir="auto">
-        {name}
-      </Typography>
-      <div className="listskin__sheet-body">
-        <NetworkPicture src={picture} width={150} height={80} fit="contain" />
-        <div className="listskin__sheet-actions">
-          <Button variant="contained" disabled>
-            Activate
-          </Button>
-          <span className="listskin__coming-soon">coming soon in next update</span>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /**
- * Opens the skin sheet with the picture and the inactive "Activate" button; returns at once. `label` is
- * its accessible name, where the name cannot be.
+ * Opens the skin sheet with the picture and the "Activate" toggle; returns at once. `label` is its
+ * accessible name, where the name cannot be.
  */
 export function _showBottomSheet(
   navigator: NavigatorHandle,
@@ -67,7 +48,7 @@ export function _showBottomSheet(
   name: string,
   label = name,
 ): void {
-  navigator.showModalBottomSheet({ label, builder: () => <SkinSheet picture={picture} name={name} /> });
+  skinSheet(navigator, picture, name, label);
 }
 
 function SkinCard({

@@ -1,9 +1,13 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showInterstitial } from './components/admob';
 import { CardMenu } from './components/card_menu';
 import { CATEGORIES, categoryOf, type Category } from './components/categories';
+import { useSearchLists } from './components/catalogue_search';
 import { CDate } from './components/container_date';
 import { loadListPages, openCategoryList } from './components/lazy_pages';
+import { SearchField } from './components/search_field';
+import { SearchResults } from './components/search_results';
+import { searchTerm } from './components/search_text';
 import { TabPage } from './components/tab_page';
 import { useNavigator } from './platform/navigation/navigator_context';
 import { takeResumedList } from './platform/reload_in_place';
@@ -24,30 +28,61 @@ export function Menu() {
     if (resumed) openCategoryList(navigator, resumed);
   }, [navigator]);
 
-  const openCategory = (category: Category) => {
-    openCategoryList(navigator, category);
-    showInterstitial();
-  };
+  // The search over all four lists, which are fetched on its first letter and kept for this visit.
+  const [typed, setTyped] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const term = searchTerm(typed);
+  const searching = term !== '';
+  const { lists, start } = useSearchLists();
+  const onTyped = useCallback(
+    (text: string) => {
+      setTyped(text);
+      if (searchTerm(text) !== '') start();
+    },
+    [start],
+  );
+  // While something is typed, back (Escape included) clears it first.
+  useEffect(() => {
+    if (!searching) return;
+    return navigator.back.addOverlay(() => {
+      if (input.current) input.current.value = '';
+      setTyped('');
+    });
+  }, [searching, navigator]);
+
+  // Made once, so that a key typed redraws only the results.
+  const header = useMemo(() => <CDate title="Menu" />, []);
+  const tiles = useMemo(() => {
+    const openCategory = (category: Category) => {
+      openCategoryList(navigator, category);
+      showInterstitial();
+    };
+    return (
+      <div className="menu__tiles">
+        {rows.map((row) => (
+          <div key={row[0].key} className="menu__row">
+            {row.map((category) => (
+              <CardMenu
+                key={category.key}
+                icon={category.icon}
+                title={category.title}
+                subtitle={category.countLabel}
+                onTap={() => openCategory(category)}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  }, [navigator]);
 
   return (
-    <TabPage>
-      <CDate title="Menu" />
-      <div className="menu__body">
-        <div className="menu__tiles">
-          {rows.map((row) => (
-            <div key={row[0].key} className="menu__row">
-              {row.map((category) => (
-                <CardMenu
-                  key={category.key}
-                  icon={category.icon}
-                  title={category.title}
-                  subtitle={category.countLabel}
-                  onTap={() => openCategory(category)}
-                />
-              ))}
-            </div>
-          ))}
-        </div>
+    <TabPage fills={searching}>
+      {header}
+      <SearchField inputRef={input} onTyped={onTyped} />
+      {searching && <SearchResults lists={lists} term={term} />}
+      <div className="menu__body" hidden={searching}>
+        {tiles}
       </div>
     </TabPage>
   );

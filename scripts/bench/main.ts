@@ -20,6 +20,7 @@ import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, table, targetTable } from './report';
 import { measureScroll, type GestureRun } from './scroll';
+import { KEYS, measureSearch, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
 import { launchSlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
@@ -28,6 +29,9 @@ import { median, round } from './stats';
 const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
 const CELL_LIMIT = 60;
+const SEARCH_ROUNDS = 3;
+/** Result rows are 112.5 px high, so a phone's view builds far fewer of them than the grid cells. */
+const SEARCH_ROW_LIMIT = 30;
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = path.join(repoRoot, 'dist');
@@ -142,6 +146,29 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
   ];
 }
 
+function searchLines(search: SearchResult, frame: number): string[] {
+  return [
+    `Typing into the Menu's search once the four lists are in (${KEYS.length} keys a round; ms from each key):`,
+    ...table([
+      ['Round', 'Lists in', 'Median work', 'Slowest work', 'Median painted', 'Longest task'],
+      ...search.rounds.map((r, i) => {
+        const work = r.keystrokes.map((k) => k.workMs);
+        return [
+          String(i + 1),
+          r.listsInMs,
+          median(work),
+          Math.max(...work),
+          median(r.keystrokes.map((k) => k.paintedMs)),
+          r.longestTaskMs,
+        ];
+      }),
+      ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
+    ]),
+    `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
+    '',
+  ];
+}
+
 function lateTapLines(lateTap: LateTapResult): string[] {
   return [
     `The first tap on Menu once the app has taken over, ${SLOW_4G.name}, for scale (ms from the tap's click; ` +
@@ -248,6 +275,8 @@ async function main(): Promise<void> {
       { app: server.url, idle: server.idlePageUrl, naive: server.naiveGridUrl },
       ITEMS_PER_LIST,
     );
+    console.log("Typing into the Menu's search over the four lists...");
+    const search = await measureSearch(browser, server.url, SEARCH_ROUNDS);
     console.log(
       `Starting the app and the static page cold, ${ROUNDS} rounds each, on a local and a slow 4G network...`,
     );
@@ -311,6 +340,16 @@ async function main(): Promise<void> {
         '%',
         `${scroll.appAll.frames} frames`,
       ),
+      atMost(
+        'Search: key to its results drawn (p95) / display frame',
+        round(search.p95WorkMs / frame),
+        1,
+        'x',
+        frameAnchor,
+        [round(search.medianWorkMs / frame), round(search.slowestWorkMs / frame)],
+      ),
+      atMost('Search: longest main-thread task while typing', search.longestTaskMs, 50, 'ms', 'the keys'),
+      atMost('Search: result rows built (most at any key)', search.mostCells, SEARCH_ROW_LIMIT, ''),
       atMost(
         'Start-up, slow 4G: welcome card painted / static page',
         startupSlow4g.ratio,
@@ -385,6 +424,7 @@ async function main(): Promise<void> {
       `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
         `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
       '',
+      ...searchLines(search, frame),
       ...startupLines(
         'Start-up on the local network, for scale (the start-up targets are on slow 4G), ms from navigation (cold, new context each):',
         startup,
@@ -450,6 +490,7 @@ async function main(): Promise<void> {
       listOpen,
       listOpenOnPage,
       scroll,
+      search,
       startup,
       startupSlow4g,
       earlyTap,

@@ -23,7 +23,7 @@ import { RELEASE_AD_UNIT_SETTINGS, releaseAdFaults } from '../../policy/release_
 import { STORE_TARGET_SDK } from '../../policy/store_target.ts';
 import { WEBVIEW_BROWSERSLIST, WEBVIEW_FLOOR } from '../../policy/webview_floor.ts';
 
-const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob'];
+const REQUIRED_PLUGINS = ['@capacitor/app', '@capacitor-community/admob', '@capacitor/preferences'];
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const androidDir = `${repoRoot}android/`;

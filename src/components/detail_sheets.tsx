@@ -3,6 +3,7 @@ import { WEAPON_STATS } from '../data/weapon_stats';
 import type { NavigatorHandle } from '../platform/navigation/navigator_context';
 import { NetworkPicture } from '../platform/pictures';
 import { settings } from '../platform/settings';
+import { ActivateToggle } from './activate_toggle';
 import { categoryOf } from './categories';
 import { CellErrorBoundary } from './cell_error';
 import './detail_sheets.css';
@@ -19,8 +20,11 @@ function WeaponSheet({ name, image, attr }: { name: string; image: string; attr:
       <Typography component="h2" className="weapon-sheet__name name-clamp" dir="auto">
         {name}
       </Typography>
-      <div className="weapon-sheet__picture">
-        <NetworkPicture src={image} fit="contain" />
+      <div className="weapon-sheet__middle">
+        <div className="weapon-sheet__picture">
+          <NetworkPicture src={image} fit="contain" />
+        </div>
+        <ActivateToggle skin={{ category: 'weapon', name, image, attr }} />
       </div>
       <div className="weapon-sheet__stats">
         {/* Bad attribute data leaves a bar without a value; only a fault of the code gets here. */}
@@ -79,6 +83,8 @@ export function portraitAddress(name: string): string {
 }
 
 interface CharacterSheetProps {
+  category: 'karakter' | 'pet';
+  image: string;
   picture: string;
   height: number;
   name: string;
@@ -86,7 +92,7 @@ interface CharacterSheetProps {
   about: string;
 }
 
-function CharacterSheet({ picture, height, name, ability, about }: CharacterSheetProps) {
+function CharacterSheet({ category, image, picture, height, name, ability, about }: CharacterSheetProps) {
   return (
     <div data-testid="character-sheet" className="character-sheet" style={{ height }}>
       <div className="character-sheet__picture">
@@ -97,6 +103,9 @@ function CharacterSheet({ picture, height, name, ability, about }: CharacterShee
           {name}
         </h2>
         <span className="character-sheet__ability">{ability}</span>
+        <div className="character-sheet__toggle">
+          <ActivateToggle skin={{ category, name, image, ability, about }} />
+        </div>
         <div
           tabIndex={0}
           role="region"
@@ -124,15 +133,25 @@ export function sheetCharacter(
   about: string,
   label = name,
 ): void {
-  const sheet = categoryOf(category)?.sheet;
-  if (sheet?.kind !== 'character') return;
+  const found = categoryOf(category);
+  const key = found?.key;
+  const sheet = found?.sheet;
+  if (sheet?.kind !== 'character' || (key !== 'karakter' && key !== 'pet')) return;
   const picture = sheet.picture === 'portrait' ? portraitAddress(name) : image;
   const height = sheet.height;
   navigator.showModalBottomSheet({
     label,
     topRadius: SHEET_RADIUS,
     builder: () => (
-      <CharacterSheet picture={picture} height={height} name={name} ability={ability} about={about} />
+      <CharacterSheet
+        category={key}
+        image={image}
+        picture={picture}
+        height={height}
+        name={name}
+        ability={ability}
+        about={about}
+      />
     ),
   });
 }

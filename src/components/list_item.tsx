@@ -1,17 +1,18 @@
-import { useEffect } from 'react';
-import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
+import { useEffect, useMemo, useState } from 'react';
+import { useNavigator } from '../platform/navigation/navigator_context';
 import type { ListStart } from '../function/fetch_data';
 import { useFutureResultInTransition, type PendingResult } from '../platform/pending_result';
 import { VirtualGrid, type GridDelegate } from '../platform/virtual_grid';
 import { ApplicationAppBar } from './appbar';
 import { BackControl } from './back_control';
-import { readTexts } from './catalogue_item';
-import { categoryOf, itemNounOf, OTHER_KEY_GRID, unnamedItemLabel, type CategoryKey } from './categories';
+import { categoryOf, OTHER_KEY_GRID, type CategoryKey } from './categories';
 import type { ListItemState } from './list_item_state';
 import { ListResultArea, LIST_AREA_WIDTH } from './list_result_area';
 import { CellErrorBoundary } from './cell_error';
-import { detailSheet, sheetCharacter } from './detail_sheets';
 import { ItemTile } from './item_tile';
+import { onTileTap } from './item_sheet';
+import { SortControl } from './sort_control';
+import { LIST_ORDER, weaponOrder, type WeaponOrder } from './weapon_order';
 import './list_item.css';
 
 interface ListItemProps {
@@ -22,26 +23,6 @@ interface ListItemProps {
 
 export function _getGridDelegate(category: string): GridDelegate {
   return categoryOf(category)?.grid ?? OTHER_KEY_GRID;
-}
-
-/** What a tap on a tile opens: the detail sheet of the list's category, or nothing. */
-function onTileTap(navigator: NavigatorHandle, category: string, item: unknown, index: number): void {
-  const sheet = categoryOf(category)?.sheet.kind;
-  const label = (name: string) => unnamedItemLabel(name, itemNounOf(category), index) ?? name;
-  if (sheet === 'weapon') {
-    const values = readTexts(item, ['name', 'image', 'attr']);
-    if (!values) return reportTapFailure(item, 'name, image and attr');
-    detailSheet(navigator, values.name, values.image, values.attr, label(values.name));
-  } else if (sheet === 'character') {
-    const values = readTexts(item, ['name', 'image', 'ability', 'about']);
-    if (!values) return reportTapFailure(item, 'name, image, ability and about');
-    const { name, image, ability, about } = values;
-    sheetCharacter(navigator, category, name, image, ability, about, label(name));
-  }
-}
-
-function reportTapFailure(item: unknown, keys: string): void {
-  console.error(`Cannot open this entry: it needs ${keys} as text`, item);
 }
 
 /**
@@ -82,6 +63,11 @@ export function ListItem({ category, state }: ListItemProps) {
   }, [startShown, startCame]);
   // A page that goes before its start is drawn lets the rest of the list come all the same.
   useEffect(() => startShown, [startShown]);
+  // The weapons can be shown in another order for as long as the page is open.
+  const [order, setOrder] = useState<WeaponOrder>(LIST_ORDER);
+  const whole = futureItems.state === 'data' ? futureItems.data : undefined;
+  const places = useMemo(() => (whole ? weaponOrder(whole, order) : undefined), [whole, order]);
+  const sortable = category === 'weapon' && whole !== undefined;
 
   return (
     <>
@@ -91,26 +77,38 @@ export function ListItem({ category, state }: ListItemProps) {
           result={shownList(futureItems, futureStart)}
           grid={({ length, items }) => (
             <VirtualGrid
+              // Another order starts a new grid, scrolled to its top.
+              key={order}
               count={length}
               delegate={_getGridDelegate(category)}
               width={LIST_AREA_WIDTH}
               label={categoryOf(category)?.title ?? category}
-              renderCell={(index) =>
+              renderCell={(cell) => {
+                const index = places ? places[cell] : cell;
                 // A cell past the start stays empty for the moment until the whole list is here.
-                index < items.length && (
-                  <CellErrorBoundary entry={index}>
-                    <ItemTile
-                      item={items[index]}
-                      category={category}
-                      index={index}
-                      onTap={() => onTileTap(navigator, category, items[index], index)}
-                    />
-                  </CellErrorBoundary>
-                )
-              }
+                return (
+                  index < items.length && (
+                    <CellErrorBoundary entry={index}>
+                      <ItemTile
+                        item={items[index]}
+                        category={category}
+                        index={index}
+                        onTap={() => onTileTap(navigator, category, items[index], index)}
+                      />
+                    </CellErrorBoundary>
+                  )
+                );
+              }}
             />
           )}
         />
+        {sortable && (
+          // Drawn at the app bar's end, and reached after the grid, so that the grid stays the next stop
+          // after the back control.
+          <div className="list-item__sort">
+            <SortControl order={order} onChange={setOrder} />
+          </div>
+        )}
       </main>
     </>
   );

@@ -13,6 +13,7 @@ const PLUGIN_SOURCES = [
   `${capacitorJava}/plugin/CapacitorHttp.java`,
   `${nodeModules}/@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java`,
   `${nodeModules}/@capacitor-community/admob/android/src/main/java/com/getcapacitor/community/admob/AdMob.java`,
+  `${nodeModules}/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java`,
 ];
 
 export type ReturnType = 'none' | 'promise' | 'callback';

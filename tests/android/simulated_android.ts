@@ -10,12 +10,13 @@ import {
   type NativeHttpRecord,
 } from './native_http';
 import { NativeBridge, type PluginMethods } from './native_bridge';
+import { PreferencesStandIn } from './preferences_stand_in';
 
 /**
  * The Android app as a phone runs it, in Chromium: the built app (dist/android) served at
  * https://localhost/ as Capacitor's WebViewLocalServer serves it, Capacitor's own bridge script and
  * plugin headers injected before the page's scripts, and the native side of the plugins the app uses
- * (App, AdMob, the native HTTP client) standing in, in Node, for the Java code.
+ * (App, AdMob, Preferences, the native HTTP client) standing in, in Node, for the Java code.
  */
 export const SERVER_URL = 'https://localhost';
 
@@ -138,11 +139,14 @@ export interface StartOptions {
   webViewVersion?: number;
   /** Set up outcomes before the page loads. */
   before?: (android: SimulatedAndroid) => void;
+  /** What the app's Preferences hold on the phone; hand the same map to a later start to restart. */
+  preferences?: Map<string, string>;
 }
 
 export class SimulatedAndroid {
   readonly bridge = new NativeBridge();
   readonly admob: AdmobStandIn;
+  readonly preferences: PreferencesStandIn;
   readonly http: NativeHttpRecord[] = [];
   /** Native events in order: lifecycle steps, the activity finishing, system back presses. */
   readonly events: string[] = [];
@@ -161,6 +165,7 @@ export class SimulatedAndroid {
     this.admob = new AdmobStandIn(this.bridge, this.phone, (covered) =>
       covered ? this.activityPaused() : this.activityResumed(),
     );
+    this.preferences = new PreferencesStandIn(this.bridge, options.preferences ?? new Map());
     this.bridge.register('App', appPlugin(this.bridge, this.events));
   }
 

@@ -504,6 +504,117 @@ describe('the hardware back button in the Android app', () => {
   });
 });
 
+describe('search and sort in the Android app', () => {
+  it('searches all four lists through the native client, a failed list saying so, and back clears it', async () => {
+    setWeapons('Ember', 'Flint');
+    lists.set('karakter', {
+      body: [{ name: 'Émber Kid', image: picture('kid'), ability: 'Dash', about: 'Quick.' }],
+    });
+    lists.set('pets', { status: 500 });
+    lists.set('maps', { body: [{ name: 'Ember Dunes', image: 'frostharbor' }] });
+    const android = await startAndroid();
+    const { page } = android;
+    await tab(page, 'Menu').click();
+    await page.getByRole('searchbox', { name: 'Search skins' }).fill('ember');
+    const results = page.getByRole('list', { name: 'Search results' });
+    await results.getByRole('button', { name: 'Ember Dunes' }).waitFor();
+    expect(await results.getByRole('heading').allInnerTexts()).toEqual([
+      'Weapons',
+      'Characters',
+      'Pets',
+      'Maps',
+    ]);
+    expect(await results.getByRole('button').allInnerTexts()).toEqual(['Ember', 'Émber Kid', 'Ember Dunes']);
+    expect(await results.getByRole('alert').innerText()).toBe('Error: Exception: Failed to load data');
+    expect(android.http.map((entry) => new URL(entry.url).searchParams.get('db')).sort()).toEqual([
+      'karakter',
+      'maps',
+      'pets',
+      'weapon',
+    ]);
+    expect(android.callNames('AdMob')).not.toContain('AdMob.showInterstitial');
+
+    await android.pressBack();
+    await page.getByRole('button', { name: 'Weapons' }).waitFor();
+    expect(await headerTitle(page)).toBe('Menu');
+    expect(android.events).not.toContain('finish');
+  });
+
+  it('sorts the weapons by a statistic with no fetch and no more cells', async () => {
+    lists.set('weapon', {
+      body: Array.from({ length: 500 }, (_, i) => ({
+        name: `W${i}`,
+        image: picture('w'),
+        attr: attrText({ ...fullAttr, rof: i }),
+      })),
+    });
+    const android = await startAndroid();
+    const { page } = android;
+    await openWeapons(page, 'W0');
+    await expectCalls(android, 'AdMob.showInterstitial', 1);
+    await android.pressBack();
+    const cells = await page.getByTestId('grid-cell').count();
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('menuitemradio', { name: 'Rate of fire' }).click();
+    await page.getByRole('button', { name: 'W499', exact: true }).waitFor();
+    expect(await page.getByTestId('grid-cell').count()).toBeLessThanOrEqual(cells);
+    expect(android.http).toHaveLength(1);
+    // Back closes the open menu first, then the page.
+    await page.getByRole('button', { name: 'Sort by' }).click();
+    await page.getByRole('menu', { name: 'Sort by' }).waitFor();
+    await android.pressBack();
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await listPages(page)).toBe(2);
+  });
+});
+
+describe('activated skins in the Android app', () => {
+  const sheetToggle = (page: Page) => page.getByRole('dialog').getByRole('button', { name: /^Activate/ });
+
+  it('are kept in Preferences across a restart, shown in Settings, and removed from there', async () => {
+    setWeapons('Ember', 'Flint');
+    const phoneStorage = new Map<string, string>();
+    const first = await startAndroid({ preferences: phoneStorage });
+    await openWeapons(first.page);
+    await expectCalls(first, 'AdMob.showInterstitial', 1);
+    await first.pressBack();
+    await first.page.getByRole('button', { name: 'Flint' }).click();
+    await sheetToggle(first.page).click();
+    await expect.poll(() => sheetToggle(first.page).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => [...phoneStorage.keys()]).toEqual(['vexorin.activated']);
+    expect(await first.page.evaluate(() => localStorage.length)).toBe(0);
+    await first.close();
+
+    const again = await startAndroid({ preferences: phoneStorage });
+    const { page } = again;
+    await tab(page, 'Settings').click();
+    const activated = page.getByRole('list', { name: 'Activated skins' });
+    await activated.getByRole('button', { name: 'Flint' }).click();
+    await page.getByTestId('weapon-sheet').waitFor();
+    expect(await sheetToggle(page).innerText()).toBe('Activated');
+    await sheetToggle(page).click();
+    await expect.poll(() => sheetToggle(page).innerText()).toBe('Activate');
+    await again.pressBack();
+    await page.getByText("You haven't activated any skins yet").waitFor();
+    expect(phoneStorage.size).toBe(0);
+    expect(again.callNames('Preferences')).toEqual(['Preferences.get', 'Preferences.remove']);
+  });
+
+  it('stay for the visit when Preferences fails, which the sheet says once', async () => {
+    setWeapons('Ember');
+    const android = await startAndroid();
+    android.preferences.failing = true;
+    await openWeapons(android.page);
+    await expectCalls(android, 'AdMob.showInterstitial', 1);
+    await android.pressBack();
+    const { page } = android;
+    await page.getByRole('button', { name: 'Ember' }).click();
+    await sheetToggle(page).click();
+    await page.getByRole('dialog').getByRole('status').filter({ hasText: 'cannot be kept' }).waitFor();
+    expect(await sheetToggle(page).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
 describe('pause and resume in the Android app', () => {
   it('keep the page as it was', async () => {
     setWeapons('Ember', 'Flint');

@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 interface StoredState {
-  localStorage: number;
+  localStorage: string[];
   sessionStorage: number;
   indexedDB: string[];
   cookie: string;
@@ -63,7 +63,7 @@ interface StoredState {
 /** Everything a web page can keep on the device, as the page and the browser see it. */
 async function storedState(page: Page, context: BrowserContext): Promise<StoredState> {
   const inPage = await page.evaluate(async () => ({
-    localStorage: localStorage.length,
+    localStorage: Object.keys(localStorage),
     sessionStorage: sessionStorage.length,
     indexedDB: (await indexedDB.databases()).map((db) => db.name ?? '?'),
     cookie: document.cookie,
@@ -74,7 +74,7 @@ async function storedState(page: Page, context: BrowserContext): Promise<StoredS
 }
 
 const NOTHING: StoredState = {
-  localStorage: 0,
+  localStorage: [],
   sessionStorage: 0,
   indexedDB: [],
   cookie: '',
@@ -91,8 +91,8 @@ async function closeSheet(page: Page, name: string): Promise<void> {
   await expect.poll(() => dialog(page, name).count()).toBe(0);
 }
 
-describe('the app stores nothing on the device', () => {
-  it('after a tour of every page, sheet and ad, every store is empty', async () => {
+describe('the app stores nothing on the device but the activated skins', () => {
+  it('after a tour of every page, sheet and ad, only the activated skins are kept', async () => {
     const page = await openApp(browser, server.url);
     const context = page.context();
     const audits: Record<string, string[]> = {};
@@ -107,7 +107,8 @@ describe('the app stores nothing on the device', () => {
     await expect.poll(() => interstitialsServed).toBe(1);
     await page.waitForTimeout(300);
 
-    // Each category: its list page and, where it has one, its sheet. The first tap brings the interstitial.
+    // Each category: its list page and, where it has one, its sheet. The first tap brings the interstitial;
+    // the first sheet's skin is activated.
     const tour = [
       { tile: 'Weapons', item: 'Ember', sheet: true },
       { tile: 'Characters', item: 'Nova', sheet: true },
@@ -127,6 +128,10 @@ describe('the app stores nothing on the device', () => {
       if (sheet) {
         await page.getByRole('button', { name: item }).click();
         await dialog(page, item).waitFor();
+        if (index === 0) {
+          await dialog(page, item).getByRole('button', { name: 'Activate' }).click();
+          await dialog(page, item).getByRole('button', { name: 'Activated' }).waitFor();
+        }
         await closeSheet(page, item);
       }
       await backControl(page).click();
@@ -144,7 +149,7 @@ describe('the app stores nothing on the device', () => {
     expect(server.requests.filter((r) => r.path.startsWith('/api/')).map((r) => r.path)).toEqual(
       ['weapon', 'karakter', 'pets', 'maps'].map((db) => `/api/get.php?db=${db}`),
     );
-    expect(await storedState(page, context)).toEqual(NOTHING);
+    expect(await storedState(page, context)).toEqual({ ...NOTHING, localStorage: ['vexorin.activated'] });
     expect(audits).toEqual({
       'Home with the banner': [],
       'Weapons list page': [],
@@ -166,7 +171,7 @@ describe('the app stores nothing on the device', () => {
       await new Promise((done) => (indexedDB.open('e').onsuccess = done));
     });
     expect(await storedState(page, page.context())).toEqual({
-      localStorage: 1,
+      localStorage: ['a'],
       sessionStorage: 1,
       indexedDB: ['e'],
       cookie: 'c=3',
