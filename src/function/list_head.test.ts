@@ -17,9 +17,10 @@ describe('readListHead', () => {
           const text = spaced ? JSON.stringify(elements, null, 2) : JSON.stringify(elements);
           const prefix = text.slice(0, Math.round(cutAt * text.length));
           const head = readListHead(prefix, count);
-          if (head !== undefined) expect(head).toEqual(elements.slice(0, count));
-          if (prefix === text)
-            expect(head).toEqual(elements.length > count ? elements.slice(0, count) : undefined);
+          // What the text says of the first elements: JSON writes -0 as 0.
+          const first = JSON.parse(JSON.stringify(elements.slice(0, count))) as unknown[];
+          if (head !== undefined) expect(head).toEqual(first);
+          if (prefix === text) expect(head).toEqual(elements.length > count ? first : undefined);
         },
       ),
       { numRuns: runs },
