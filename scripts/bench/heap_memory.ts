@@ -13,9 +13,12 @@ export interface HeapSample {
 }
 
 export interface HeapResult {
+  /** The Menu before any list was opened, and with the weapon list open for the first time. */
   menu: HeapSample;
   listOpen: HeapSample;
-  /** The list page's own cost: the heap with the list open less the heap at the Menu. */
+  /** The Menu again after that first list was closed: what the closed list page left behind. */
+  menuAfterOne: HeapSample;
+  /** The list page's own cost: the heap with the list open less the heap at the Menu before it. */
   listCostMb: number;
   /** The same list fetched and parsed on an empty page, with nothing else: what its data costs. */
   parsedListMb: number;
@@ -24,7 +27,7 @@ export interface HeapResult {
   /** The heap at the Menu and with the list open again after `rounds` openings and backs. */
   menuAfterRounds: HeapSample;
   listOpenAfterRounds: HeapSample;
-  /** How much the heap with the list open grew over the rounds, in percent of the first. */
+  /** How much the heap grew over the rounds, the list open at the end against the first, in percent. */
   growthPercent: number;
 }
 
@@ -100,15 +103,16 @@ export async function measureHeap(
   const { page, cdp } = session;
   try {
     await openMenu(page, urls.app);
-    // One opening first, so that the list page's code and the ad's are loaded in both samples.
-    await openWeapons(page);
-    await back(page);
+    // The list page's code arrives while the Menu shows, so it is in both samples.
+    await settle(page, 1_000);
     const menu = await sample(page, cdp);
     await openWeapons(page);
     const listOpen = await sample(page, cdp);
+    await back(page);
+    const menuAfterOne = await sample(page, cdp);
     for (let i = 0; i < rounds; i++) {
-      await back(page);
       await openWeapons(page);
+      if (i < rounds - 1) await back(page);
     }
     const listOpenAfterRounds = await sample(page, cdp);
     await back(page);
@@ -118,6 +122,7 @@ export async function measureHeap(
     return {
       menu,
       listOpen,
+      menuAfterOne,
       listCostMb: round(listCostMb, 2),
       parsedListMb: round(parsed, 2),
       ratio: round(listCostMb / parsed),

@@ -497,8 +497,9 @@ function heapLines(heap: HeapResult): string[] {
       ['State', 'Heap MB', 'Elements', 'DOM nodes', 'JS listeners'],
       ...(
         [
-          ['Menu', heap.menu],
+          ['Menu, no list opened yet', heap.menu],
           ['Weapon list open', heap.listOpen],
+          ['Menu after that list', heap.menuAfterOne],
           [`List open after ${heap.rounds} openings and backs`, heap.listOpenAfterRounds],
           [`Menu after ${heap.rounds} openings and backs`, heap.menuAfterRounds],
         ] as const
