@@ -17,6 +17,7 @@ import { calibrateSlowdown, type Calibration } from './calibrate_slowdown';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { measureEarlyTap, type EarlyTapResult } from './early_tap';
 import { measureHeap, type HeapResult } from './heap_memory';
+import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
@@ -32,6 +33,8 @@ const ROUNDS = 5;
 const CELL_LIMIT = 60;
 /** Openings and backs after which the heap is measured again, for what each leaves behind. */
 const HEAP_ROUNDS = 20;
+/** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
+const LIGHTHOUSE_RUNS = 3;
 /**
  * The longest main-thread task from a tap to the whole list, by slowdown: RAIL's 50 ms for a response
  * on the mid-range phone, twice that on the low-end one.
@@ -511,6 +514,66 @@ function heapLines(heap: HeapResult): string[] {
   ];
 }
 
+function lighthouseLines(judge: LighthouseResult): string[] {
+  const row = (name: string, f: LighthouseResult['median']) => [
+    name,
+    f.performance,
+    f.accessibility,
+    f.bestPractices,
+    f.seo,
+    f.firstContentfulPaintMs,
+    f.largestContentfulPaintMs,
+    f.totalBlockingTimeMs,
+    f.cumulativeLayoutShift,
+  ];
+  return [
+    `Lighthouse ${judge.version}, mobile preset (its own simulated slow 4G and 4x CPU), on the app's start:`,
+    ...table([
+      ['Run', 'Performance', 'Accessibility', 'Best practices', 'SEO', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS'],
+      ...judge.runs.map((f, i) => row(String(i + 1), f)),
+      row('median', judge.median),
+    ]),
+    `Audits not passed in the last run: ${judge.failedAudits.join('; ') || 'none'}`,
+    '',
+  ];
+}
+
+function lighthouseTargets(judge: LighthouseResult): TargetCheck[] {
+  const spread = (key: keyof LighthouseResult['median']): [number, number] => [
+    Math.min(...judge.runs.map((f) => f[key])),
+    Math.max(...judge.runs.map((f) => f[key])),
+  ];
+  const anchor = `Lighthouse ${judge.version}`;
+  return [
+    atMost(
+      'Lighthouse: largest contentful paint',
+      judge.median.largestContentfulPaintMs,
+      2500,
+      'ms',
+      anchor,
+      spread('largestContentfulPaintMs'),
+    ),
+    atLeast('Lighthouse: performance', judge.median.performance, 98, '', anchor, spread('performance')),
+    atLeast(
+      'Lighthouse: accessibility',
+      judge.median.accessibility,
+      100,
+      '',
+      anchor,
+      spread('accessibility'),
+    ),
+    atLeast(
+      'Lighthouse: best practices',
+      judge.median.bestPractices,
+      100,
+      '',
+      anchor,
+      spread('bestPractices'),
+    ),
+    atLeast('Lighthouse: SEO', judge.median.seo, 100, '', anchor, spread('seo')),
+  ];
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench` (it builds first) or `npm run build`');
@@ -536,6 +599,8 @@ async function main(): Promise<void> {
     }
     console.log('Loading the local server and sirv in turns, 100 connections each...');
     const serverPace = await measureServerPace(distDir, catalogueDir);
+    console.log(`Lighthouse on the app's start, ${LIGHTHOUSE_RUNS} runs...`);
+    const judge = await measureLighthouse(server.url, LIGHTHOUSE_RUNS);
 
     const onceTargets = [
       atMost(
@@ -562,6 +627,7 @@ async function main(): Promise<void> {
           [round(Math.min(...f.ours) / f.sirvMedian), round(Math.max(...f.ours) / f.sirvMedian)],
         ),
       ),
+      ...lighthouseTargets(judge),
     ];
 
     const lines = [
@@ -574,6 +640,7 @@ async function main(): Promise<void> {
       ...runs.flatMap((run) => run.lines),
       ...heapLines(heap!),
       ...serverPaceLines(serverPace),
+      ...lighthouseLines(judge),
       `Targets at every slowdown, the low-end phone (${LOW_END_SLOWDOWN}x) beside the mid-range one (${SLOWDOWN}x):`,
       ...sideBySideTargetTable(runs.map((run) => ({ label: `${run.factor}x`, checks: run.targets }))),
       '',
@@ -619,6 +686,7 @@ async function main(): Promise<void> {
       }),
       heap,
       serverPace,
+      lighthouse: judge,
       targets: onceTargets,
       allTargetsMet: missed.length === 0,
     };
