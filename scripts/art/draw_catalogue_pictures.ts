@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawMap } from './catalogue/maps.ts';
 import { drawPet } from './catalogue/pets.ts';
+import { SCALE, WEAPON_DRAWING } from './catalogue/scale.ts';
 import { renderPng } from './catalogue/svg.ts';
 import { drawCharacterPortrait, drawCharacterTile } from './catalogue/people.ts';
 import { drawWeapon, familyFromStats, type WeaponStats } from './catalogue/weapons.ts';
@@ -27,14 +28,6 @@ function readList(name: string): Item[] {
 
 let written = 0;
 let bytes = 0;
-
-/*
- * How many pixels each picture gets per logical pixel of its drawing: three, for phones at device
- * scale 3, times the most the app enlarges it. The grids only ever shrink pictures; the weapon sheet
- * shows a weapon up to about 1.6 times its drawing in the height its bars leave, the pet sheet a pet up
- * to 1.3 times, the character sheet a portrait at the sheet's full 288-pixel height.
- */
-const SCALE = { weapon: 5, skin: 3, characterTile: 3, portrait: 3.4, pet: 4, map: 3 } as const;
 
 function save(file: string, svg: string, scale: number): void {
   const png = renderPng(svg, scale);
@@ -57,7 +50,11 @@ for (const weapon of weapons) {
   families.set(weapon.name, family);
   save(
     catalogueFile(weapon.image),
-    drawWeapon({ family, shapeName: weapon.name, colourName: weapon.name }, 140, 80),
+    drawWeapon(
+      { family, shapeName: weapon.name, colourName: weapon.name },
+      WEAPON_DRAWING.width,
+      WEAPON_DRAWING.height,
+    ),
     SCALE.weapon,
   );
 }

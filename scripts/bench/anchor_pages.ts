@@ -20,7 +20,7 @@ export function naiveGridHtml(items: readonly { name: string; image: string }[])
     .map(
       (item) =>
         `<div class="tile" role="listitem"><div class="bar">${escapeHtml(item.name)}</div>` +
-        `<img src="${escapeHtml(item.image)}" alt=""></div>`,
+        `<img src="${escapeHtml(item.image)}" alt="" loading="lazy"></div>`,
     )
     .join('\n');
   return `<!doctype html>

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { ENDPOINTS } from '../../policy/catalogue_endpoints';
 import { createCatalogueServer } from '../../server/app';
-import { makeBigCatalogue } from './make_big_catalogue';
+import { ensureWeaponPictures } from './big_catalogue_pictures';
+import { bigWeaponList, makeBigCatalogue } from './make_big_catalogue';
 import { IDLE_PAGE_PATH, NAIVE_GRID_PATH, idlePageHtml, naiveGridHtml } from './anchor_pages';
 import { STATIC_HOME_PATH, staticHomeHtml } from './static_home';
 
@@ -19,13 +20,14 @@ export interface BenchServer {
 }
 
 /**
- * Our catalogue server over a freshly generated big catalogue in a temporary folder, serving the built
- * app too, plus the anchor pages on the same origin: the static Home stand-in (so both load the fonts
+ * Our catalogue server over a freshly generated big catalogue in a temporary folder, every weapon with
+ * a picture of its own, serving the built app too, plus the anchor pages on the same origin: the static Home stand-in (so both load the fonts
  * the same way), an idle page and the naive grid of the whole weapon list.
  */
 export async function startBenchServer(itemsPerList: number, distDir: string): Promise<BenchServer> {
+  const weaponPictureDir = await ensureWeaponPictures(bigWeaponList(itemsPerList));
   const catalogueDir = mkdtempSync(path.join(os.tmpdir(), 'vexorin-bench-'));
-  makeBigCatalogue(itemsPerList, catalogueDir);
+  makeBigCatalogue(itemsPerList, catalogueDir, undefined, { weaponPictureDir });
   const catalogue = createCatalogueServer({ catalogueDir, distDir });
   const serveCatalogue = catalogue.listeners('request')[0] as http.RequestListener;
   const anchorPages = new Map<string, Buffer>([

@@ -14,6 +14,8 @@ export interface Gesture {
   /** Whether the finger lets go moving, so that the list flings on. */
   fling: boolean;
   repeat: number;
+  /** For flings: how long to wait before the next one, while this one coasts (400 ms unless said). */
+  pauseMs?: number;
 }
 
 const TOUCH_MOVE_MS = 16;

@@ -13,16 +13,19 @@ import { fileURLToPath } from 'node:url';
 import { findChromium, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
 import { newThrottledPage } from './browser_page';
-import { calibrateSlowdown } from './calibrate_slowdown';
-import { SLOWDOWN } from './slow_threads';
-import { measureEarlyTap } from './early_tap';
+import { calibrateSlowdown, type Calibration } from './calibrate_slowdown';
+import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
+import { measureEarlyTap, type EarlyTapResult } from './early_tap';
+import { measureHeap, type HeapResult } from './heap_memory';
+import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
-import { atLeast, atMost, table, targetTable } from './report';
-import { measureScroll, type GestureRun } from './scroll';
+import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
+import { measureScroll, type GestureRun, type ScrollResult } from './scroll';
 import { KEYS, measureSearch, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
-import { launchSlowedBrowser } from './slowed_browser';
+import { launchSlowedBrowser, type SlowedBrowser } from './slowed_browser';
+import { setPageThrottleRate } from './browser_page';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
 
@@ -32,6 +35,17 @@ const CELL_LIMIT = 60;
 const SEARCH_ROUNDS = 3;
 /** Result rows are 112.5 px high, so a phone's view builds far fewer of them than the grid cells. */
 const SEARCH_ROW_LIMIT = 30;
+/** Openings and backs after which the heap is measured again, for what each leaves behind. */
+const HEAP_ROUNDS = 20;
+/** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
+const LIGHTHOUSE_RUNS = 3;
+/**
+ * The longest main-thread task from a tap to the whole list, by slowdown: RAIL's 50 ms for a response
+ * on the mid-range phone, twice that on the low-end one.
+ */
+const LONGEST_TASK_LIMIT_MS: Record<number, number> = { [SLOWDOWN]: 50, [LOW_END_SLOWDOWN]: 100 };
+/** The slowdowns every target is measured at, the low-end phone's printed first. */
+const SLOWDOWNS = [LOW_END_SLOWDOWN, SLOWDOWN];
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = path.join(repoRoot, 'dist');
@@ -129,6 +143,8 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
         '% missed one',
         'Scrolled px',
         'Most cells',
+        '% blank rows',
+        '% picture missing',
       ],
       ...runs.map((r) => [
         r.gesture,
@@ -140,31 +156,10 @@ function gestureLines(title: string, runs: GestureRun[]): string[] {
         r.missedRefreshPercent,
         r.scrolledPx,
         r.mostCells,
+        r.blankRowPercent,
+        r.pictureMissingPercent,
       ]),
     ]),
-    '',
-  ];
-}
-
-function searchLines(search: SearchResult, frame: number): string[] {
-  return [
-    `Typing into the Menu's search once the four lists are in (${KEYS.length} keys a round; ms from each key):`,
-    ...table([
-      ['Round', 'Lists in', 'Median work', 'Slowest work', 'Median painted', 'Longest task'],
-      ...search.rounds.map((r, i) => {
-        const work = r.keystrokes.map((k) => k.workMs);
-        return [
-          String(i + 1),
-          r.listsInMs,
-          median(work),
-          Math.max(...work),
-          median(r.keystrokes.map((k) => k.paintedMs)),
-          r.longestTaskMs,
-        ];
-      }),
-      ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
-    ]),
-    `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
     '',
   ];
 }
@@ -207,6 +202,29 @@ function serverPaceLines(pace: ServerPaceResult): string[] {
   ];
 }
 
+function searchLines(search: SearchResult, frame: number): string[] {
+  return [
+    `Typing into the Menu's search once the four lists are in (${KEYS.length} keys a round; ms from each key):`,
+    ...table([
+      ['Round', 'Lists in', 'Median work', 'Slowest work', 'Median painted', 'Longest task'],
+      ...search.rounds.map((r, i) => {
+        const work = r.keystrokes.map((k) => k.workMs);
+        return [
+          String(i + 1),
+          r.listsInMs,
+          median(work),
+          Math.max(...work),
+          median(r.keystrokes.map((k) => k.paintedMs)),
+          r.longestTaskMs,
+        ];
+      }),
+      ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
+    ]),
+    `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
+    '',
+  ];
+}
+
 function startupLines(title: string, startup: StartupResult): string[] {
   return [
     title,
@@ -244,6 +262,360 @@ function startupLines(title: string, startup: StartupResult): string[] {
   ];
 }
 
+/** Everything measured at one slowdown, the targets judged on it and its printout. */
+interface SlowdownRun {
+  factor: number;
+  slowdownLine: string;
+  calibration: Calibration | null;
+  listOpen: ListOpenResult;
+  listOpenOnPage: ListOpenResult;
+  scroll: ScrollResult;
+  search: SearchResult;
+  startupSlow4g: StartupResult;
+  earlyTap: EarlyTapResult;
+  /** Measured for scale at the mid-range slowdown only. */
+  startup?: StartupResult;
+  lateTap?: LateTapResult;
+  targets: TargetCheck[];
+  lines: string[];
+}
+
+/** Calibrates the slowdown to `factor` (or throttles the page's main thread where that is all there is). */
+async function slowTo(bench: SlowedBrowser, idleUrl: string, factor: number) {
+  const { browser, slowdown } = bench;
+  if (!slowdown) {
+    setPageThrottleRate(factor);
+    return {
+      tuned: null,
+      line: `page main thread only at ${factor}x (DevTools protocol); workers unthrottled`,
+    };
+  }
+  const calibration = await newThrottledPage(browser, 1);
+  await calibration.page.goto(idleUrl);
+  const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
+  await calibration.close();
+  const line =
+    `every thread at ${factor}x through the CPU controller (${slowdown.threadCount()} threads, ` +
+    `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
+    `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
+    `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`;
+  return { tuned, line };
+}
+
+function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetCheck[] {
+  const { listOpen, scroll, search, startupSlow4g, earlyTap } = run;
+  const staticFcpSlow4g = round(median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)));
+  const frame = scroll.displayFrame.medianMs;
+  const frameAnchor = `display frame ${frame} ms`;
+  return [
+    atMost(
+      'List opening (worker): tap to cells painted / fetch + parse',
+      listOpen.ratio,
+      1.2,
+      'x',
+      `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
+      listOpen.ratioSpread,
+    ),
+    atMost(
+      'List opening (worker): longest main-thread task',
+      listOpen.longestTaskMs,
+      LONGEST_TASK_LIMIT_MS[run.factor] ?? 50,
+      'ms',
+      'from the tap',
+      [
+        Math.min(...listOpen.rounds.map((r) => r.longestTaskMs)),
+        Math.max(...listOpen.rounds.map((r) => r.longestTaskMs)),
+      ],
+    ),
+    atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
+    atMost('Grid cells while scrolling (most at any frame)', scroll.mostCellsWhileScrolling, CELL_LIMIT, ''),
+    atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
+    atMost(
+      'Scrolling: p95 frame / display frame',
+      round(scroll.appAll.p95Ms / frame),
+      1.1,
+      'x',
+      frameAnchor,
+      [
+        round(Math.min(...scroll.app.map((r) => r.p95Ms)) / frame),
+        round(Math.max(...scroll.app.map((r) => r.p95Ms)) / frame),
+      ],
+    ),
+    atMost(
+      'Scrolling: frames over 33 ms (over two display frames)',
+      scroll.appAll.overTwoFramesPercent,
+      1,
+      '%',
+      `${scroll.appAll.frames} frames`,
+    ),
+    atMost(
+      'Scrolling by touch: frames with a blank row',
+      scroll.touchBlankRowPercent,
+      1,
+      '%',
+      `${scroll.appAll.frames} frames`,
+    ),
+    atMost(
+      'Scrolling by wheel 4000 px/s: frames with a blank row',
+      scroll.wheelBlankRowPercent,
+      1,
+      '%',
+      `${scroll.app.at(-1)!.frames} frames`,
+    ),
+    atMost(
+      'Search: key to its results drawn (p95) / display frame',
+      round(search.p95WorkMs / frame),
+      1,
+      'x',
+      frameAnchor,
+      [round(search.medianWorkMs / frame), round(search.slowestWorkMs / frame)],
+    ),
+    atMost('Search: longest main-thread task while typing', search.longestTaskMs, 50, 'ms', 'the keys'),
+    atMost('Search: result rows built (most at any key)', search.mostCells, SEARCH_ROW_LIMIT, ''),
+    atMost(
+      'Start-up, slow 4G: welcome card painted / static page',
+      startupSlow4g.ratio,
+      1.1,
+      'x',
+      `static ${startupSlow4g.medianStaticMs} ms`,
+      startupSlow4g.ratioSpread,
+    ),
+    atMost(
+      'Tab tap to its answer (slowest round), slow 4G',
+      Math.max(...earlyTap.rounds.map((r) => r.answeredMs - r.tapMs)),
+      100,
+      'ms',
+      'the tap',
+    ),
+    atMost(
+      'Blank body frames after a tab tap is answered (all rounds), slow 4G',
+      earlyTap.rounds.reduce((sum, r) => sum + r.blankFrames, 0),
+      0,
+      '',
+      'the answer',
+    ),
+    atMost(
+      'First screen answering a tap, slow 4G / static page FCP',
+      round(earlyTap.medianAnsweringMs / staticFcpSlow4g),
+      1.5,
+      'x',
+      `static FCP ${staticFcpSlow4g} ms`,
+      [
+        round(earlyTap.answeringSpread[0] / staticFcpSlow4g),
+        round(earlyTap.answeringSpread[1] / staticFcpSlow4g),
+      ],
+    ),
+  ];
+}
+
+function slowdownLines(run: Omit<SlowdownRun, 'lines'>): string[] {
+  const { listOpen, listOpenOnPage, scroll, search, startup, startupSlow4g, earlyTap, lateTap } = run;
+  const frame = scroll.displayFrame.medianMs;
+  const pictures = scroll.pictureMemory;
+  return [
+    `=== Every thread at ${run.factor}x: ${run.slowdownLine}`,
+    '',
+    ...listOpenLines(listOpen),
+    ...listOpenLines(listOpenOnPage),
+    `Worker against the page: tap to cells painted / fetch + parse ${listOpen.ratio} ` +
+      `(rounds ${listOpen.ratioSpread.join(' to ')}) with the worker, ${listOpenOnPage.ratio} ` +
+      `(rounds ${listOpenOnPage.ratioSpread.join(' to ')}) on the page; longest task ` +
+      `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms (median of the rounds ` +
+      `${listOpen.medianLongestTaskMs} ms against ${listOpenOnPage.medianLongestTaskMs} ms)`,
+    '',
+    `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
+    ...gestureLines(
+      "The app's weapon list, every weapon with a picture of its own (ms per frame):",
+      scroll.app,
+    ),
+    ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
+    `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.overTwoFramesPercent} % over 33 ms ` +
+      `(${scroll.appAll.missedRefreshPercent} % missed one refresh or more); naive page p95 ` +
+      `${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.overTwoFramesPercent} % over 33 ms ` +
+      `(${scroll.naiveAll.missedRefreshPercent} % missed one or more); ` +
+      `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
+    `Frames with a blank row (sampled at each animation frame's start): touch ${scroll.touchBlankRowPercent} %, ` +
+      `wheel ${scroll.wheelBlankRowPercent} %`,
+    `Decoded pictures at rest after the flicks: ${pictures.decodedMb} MB (cc/image_memory) against ` +
+      `${pictures.picturesInView} pictures in view, ${pictures.inViewFullSizeMb} MB decoded whole ` +
+      `(${pictures.inViewDrawnMb} MB at the device pixels they are drawn in): ${pictures.ratio}x the pictures in view`,
+    "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
+      scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
+      " (a scroll on the compositor goes on; the bench's touch goes through the main thread, a phone's does not)",
+    `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
+      `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
+    '',
+    ...searchLines(search, frame),
+    ...(startup
+      ? startupLines(
+          'Start-up on the local network, for scale (the start-up targets are on slow 4G), ms from navigation (cold, new context each):',
+          startup,
+        )
+      : []),
+    ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
+    `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
+      'is the paint plus the time from tap to answer):',
+    ...table([
+      [
+        'Round',
+        'App FCP',
+        'Tap',
+        'Answered',
+        'Tap to answer',
+        'By',
+        'Answering at FCP',
+        'Menu page shown',
+        'Blank frames',
+      ],
+      ...earlyTap.rounds.map((r, i) => [
+        String(i + 1),
+        r.firstContentfulPaintMs,
+        r.tapMs,
+        r.answeredMs,
+        r.answeredMs - r.tapMs,
+        r.answer,
+        r.answeringMs,
+        r.menuShownMs,
+        r.blankFrames,
+      ]),
+      ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs, ''],
+    ]),
+    '',
+    ...(lateTap ? lateTapLines(lateTap) : []),
+  ];
+}
+
+/** Every target's measurements at one slowdown; the figures only for scale come at the mid-range one. */
+async function measureAtSlowdown(
+  bench: SlowedBrowser,
+  server: Awaited<ReturnType<typeof startBenchServer>>,
+  factor: number,
+): Promise<SlowdownRun> {
+  const { browser } = bench;
+  const forScale = factor === SLOWDOWN;
+  const { tuned, line } = await slowTo(bench, server.idlePageUrl, factor);
+  console.log(`Slowdown: ${line}`);
+  console.log(
+    `[${factor}x] Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`,
+  );
+  const listOpen = await measureListOpen(browser, server.url, ROUNDS, 'worker');
+  const listOpenOnPage = await measureListOpen(browser, server.url, ROUNDS, 'page');
+  console.log(`[${factor}x] Scrolling the weapon list and the naive page by touch and wheel gestures...`);
+  const scroll = await measureScroll(
+    browser,
+    { app: server.url, idle: server.idlePageUrl, naive: server.naiveGridUrl },
+    ITEMS_PER_LIST,
+  );
+  console.log(`[${factor}x] Typing into the Menu's search over the four lists...`);
+  const search = await measureSearch(browser, server.url, SEARCH_ROUNDS);
+  console.log(`[${factor}x] Starting the app and the static page cold, ${ROUNDS} rounds each...`);
+  const startup = forScale
+    ? await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS)
+    : undefined;
+  const startupSlow4g = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+  console.log(
+    `[${factor}x] Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}...`,
+  );
+  const earlyTap = await measureEarlyTap(browser, server.url, ROUNDS, SLOW_4G);
+  const lateTap = forScale ? await measureLateTap(browser, server.url, ROUNDS, SLOW_4G) : undefined;
+  const measured = {
+    factor,
+    slowdownLine: line,
+    calibration: tuned,
+    listOpen,
+    listOpenOnPage,
+    scroll,
+    search,
+    startupSlow4g,
+    earlyTap,
+    startup,
+    lateTap,
+  };
+  const targets = slowdownTargets(measured);
+  return { ...measured, targets, lines: slowdownLines({ ...measured, targets }) };
+}
+
+function heapLines(heap: HeapResult): string[] {
+  return [
+    `The page's JavaScript heap after garbage collection (MB), against the same list fetched and parsed on an empty page:`,
+    ...table([
+      ['State', 'Heap MB', 'Elements', 'DOM nodes', 'JS listeners'],
+      ...(
+        [
+          ['Menu, no list opened yet', heap.menu],
+          ['Weapon list open', heap.listOpen],
+          ['Menu after that list', heap.menuAfterOne],
+          [`List open after ${heap.rounds} openings and backs`, heap.listOpenAfterRounds],
+          [`Menu after ${heap.rounds} openings and backs`, heap.menuAfterRounds],
+        ] as const
+      ).map(([name, s]) => [name, s.heapMb, s.elements, s.nodes, s.jsEventListeners]),
+    ]),
+    `The list page's cost ${heap.listCostMb} MB against the parsed list's ${heap.parsedListMb} MB (${heap.ratio}x); ` +
+      `growth over ${heap.rounds} rounds ${heap.growthPercent} % (the list worker's own heap is not counted)`,
+    '',
+  ];
+}
+
+function lighthouseLines(judge: LighthouseResult): string[] {
+  const row = (name: string, f: LighthouseResult['median']) => [
+    name,
+    f.performance,
+    f.accessibility,
+    f.bestPractices,
+    f.seo,
+    f.firstContentfulPaintMs,
+    f.largestContentfulPaintMs,
+    f.totalBlockingTimeMs,
+    f.cumulativeLayoutShift,
+  ];
+  return [
+    `Lighthouse ${judge.version}, mobile preset (its own simulated slow 4G and 4x CPU), on the app's start:`,
+    ...table([
+      ['Run', 'Performance', 'Accessibility', 'Best practices', 'SEO', 'FCP ms', 'LCP ms', 'TBT ms', 'CLS'],
+      ...judge.runs.map((f, i) => row(String(i + 1), f)),
+      row('median', judge.median),
+    ]),
+    `Audits not passed in the last run: ${judge.failedAudits.join('; ') || 'none'}`,
+    '',
+  ];
+}
+
+function lighthouseTargets(judge: LighthouseResult): TargetCheck[] {
+  const spread = (key: keyof LighthouseResult['median']): [number, number] => [
+    Math.min(...judge.runs.map((f) => f[key])),
+    Math.max(...judge.runs.map((f) => f[key])),
+  ];
+  const anchor = `Lighthouse ${judge.version}`;
+  return [
+    atMost(
+      'Lighthouse: largest contentful paint',
+      judge.median.largestContentfulPaintMs,
+      2500,
+      'ms',
+      anchor,
+      spread('largestContentfulPaintMs'),
+    ),
+    atLeast('Lighthouse: performance', judge.median.performance, 98, '', anchor, spread('performance')),
+    atLeast(
+      'Lighthouse: accessibility',
+      judge.median.accessibility,
+      100,
+      '',
+      anchor,
+      spread('accessibility'),
+    ),
+    atLeast(
+      'Lighthouse: best practices',
+      judge.median.bestPractices,
+      100,
+      '',
+      anchor,
+      spread('bestPractices'),
+    ),
+    atLeast('Lighthouse: SEO', judge.median.seo, 100, '', anchor, spread('seo')),
+  ];
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench` (it builds first) or `npm run build`');
@@ -252,136 +624,40 @@ async function main(): Promise<void> {
   console.log(`Generating ${ITEMS_PER_LIST} items per list and starting the server...`);
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
   const bench = await launchSlowedBrowser();
-  const { browser, slowdown } = bench;
   try {
-    const calibration = await newThrottledPage(browser, 1);
-    await calibration.page.goto(server.idlePageUrl);
-    const tuned = slowdown ? await calibrateSlowdown(calibration.page, slowdown) : null;
-    await calibration.close();
-    const slowdownLine = tuned
-      ? `every thread at ${SLOWDOWN}x through the CPU controller (${slowdown!.threadCount()} threads, ` +
-        `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
-        `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
-        `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`
-      : `page main thread only at ${SLOWDOWN}x (DevTools protocol); workers unthrottled`;
-    console.log(`Slowdown: ${slowdownLine}`);
-
-    console.log(`Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`);
-    const listOpen = await measureListOpen(browser, server.url, ROUNDS, 'worker');
-    const listOpenOnPage = await measureListOpen(browser, server.url, ROUNDS, 'page');
-    console.log('Scrolling the weapon list and the naive page by touch and wheel gestures...');
-    const scroll = await measureScroll(
-      browser,
-      { app: server.url, idle: server.idlePageUrl, naive: server.naiveGridUrl },
-      ITEMS_PER_LIST,
-    );
-    console.log("Typing into the Menu's search over the four lists...");
-    const search = await measureSearch(browser, server.url, SEARCH_ROUNDS);
-    console.log(
-      `Starting the app and the static page cold, ${ROUNDS} rounds each, on a local and a slow 4G network...`,
-    );
-    const startup = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS);
-    const startupSlow4g = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
-    console.log(
-      `Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
-    );
-    const earlyTap = await measureEarlyTap(browser, server.url, ROUNDS, SLOW_4G);
-    console.log(
-      `Tapping Menu once the app has taken over a cold start on ${SLOW_4G.name}, ${ROUNDS} rounds...`,
-    );
-    const lateTap = await measureLateTap(browser, server.url, ROUNDS, SLOW_4G);
+    const runs: SlowdownRun[] = [];
+    let heap: HeapResult | undefined;
+    for (const factor of [...SLOWDOWNS].reverse()) {
+      runs.unshift(await measureAtSlowdown(bench, server, factor));
+      if (factor === SLOWDOWN) {
+        // The heap's figures do not depend on the CPU's pace; they are taken once.
+        console.log(`[${factor}x] The heap at the Menu and with the list open, ${HEAP_ROUNDS} rounds...`);
+        heap = await measureHeap(
+          bench.browser,
+          { app: server.url, idle: server.idlePageUrl, list: runs[0].listOpen.listUrl },
+          HEAP_ROUNDS,
+        );
+      }
+    }
     console.log('Loading the local server and sirv in turns, 100 connections each...');
     const serverPace = await measureServerPace(distDir, catalogueDir);
-    const staticFcpSlow4g = round(
-      median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)),
-    );
+    console.log(`Lighthouse on the app's start, ${LIGHTHOUSE_RUNS} runs...`);
+    const judge = await measureLighthouse(server.url, LIGHTHOUSE_RUNS);
 
-    const frame = scroll.displayFrame.medianMs;
-    const frameAnchor = `display frame ${frame} ms`;
-    const targets = [
+    const onceTargets = [
       atMost(
-        'List opening (worker): tap to cells painted / fetch + parse',
-        listOpen.ratio,
-        1.2,
-        'x',
-        `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
-        listOpen.ratioSpread,
-      ),
-      atMost(
-        'List opening (worker): longest main-thread task',
-        listOpen.longestTaskMs,
-        100,
-        'ms',
-        'from the tap',
-      ),
-      atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
-      atMost(
-        'Grid cells while scrolling (most at any frame)',
-        scroll.mostCellsWhileScrolling,
-        CELL_LIMIT,
-        '',
-      ),
-      atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
-      atMost(
-        'Scrolling: p95 frame / display frame',
-        round(scroll.appAll.p95Ms / frame),
-        1.1,
-        'x',
-        frameAnchor,
-        [
-          round(Math.min(...scroll.app.map((r) => r.p95Ms)) / frame),
-          round(Math.max(...scroll.app.map((r) => r.p95Ms)) / frame),
-        ],
-      ),
-      atMost(
-        'Scrolling: frames over 33 ms (over two display frames)',
-        scroll.appAll.overTwoFramesPercent,
-        1,
-        '%',
-        `${scroll.appAll.frames} frames`,
-      ),
-      atMost(
-        'Search: key to its results drawn (p95) / display frame',
-        round(search.p95WorkMs / frame),
-        1,
-        'x',
-        frameAnchor,
-        [round(search.medianWorkMs / frame), round(search.slowestWorkMs / frame)],
-      ),
-      atMost('Search: longest main-thread task while typing', search.longestTaskMs, 50, 'ms', 'the keys'),
-      atMost('Search: result rows built (most at any key)', search.mostCells, SEARCH_ROW_LIMIT, ''),
-      atMost(
-        'Start-up, slow 4G: welcome card painted / static page',
-        startupSlow4g.ratio,
-        1.1,
-        'x',
-        `static ${startupSlow4g.medianStaticMs} ms`,
-        startupSlow4g.ratioSpread,
-      ),
-      atMost(
-        'Tab tap to its answer (slowest round), slow 4G',
-        Math.max(...earlyTap.rounds.map((r) => r.answeredMs - r.tapMs)),
-        100,
-        'ms',
-        'the tap',
-      ),
-      atMost(
-        'Blank body frames after a tab tap is answered (all rounds), slow 4G',
-        earlyTap.rounds.reduce((sum, r) => sum + r.blankFrames, 0),
-        0,
-        '',
-        'the answer',
-      ),
-      atMost(
-        'First screen answering a tap, slow 4G / static page FCP',
-        round(earlyTap.medianAnsweringMs / staticFcpSlow4g),
+        "Heap: the list page's cost / the same list parsed on an empty page",
+        heap!.ratio,
         1.5,
         'x',
-        `static FCP ${staticFcpSlow4g} ms`,
-        [
-          round(earlyTap.answeringSpread[0] / staticFcpSlow4g),
-          round(earlyTap.answeringSpread[1] / staticFcpSlow4g),
-        ],
+        `parsed list ${heap!.parsedListMb} MB`,
+      ),
+      atMost(
+        `Heap growth over ${HEAP_ROUNDS} openings and backs`,
+        heap!.growthPercent,
+        10,
+        '%',
+        `list open ${heap!.listOpen.heapMb} MB`,
       ),
       ...serverPace.figures.map((f) =>
         atLeast(
@@ -393,81 +669,36 @@ async function main(): Promise<void> {
           [round(Math.min(...f.ours) / f.sirvMedian), round(Math.max(...f.ours) / f.sirvMedian)],
         ),
       ),
+      ...lighthouseTargets(judge),
     ];
 
     const lines = [
       '',
-      `Chromium ${PHONE.viewport!.width}x${PHONE.viewport!.height}, ${ITEMS_PER_LIST} items per list ` +
-        `(weapon list ${(listOpen.listBytes / 1e6).toFixed(2)} MB); ${slowdownLine}`,
+      `Chromium ${PHONE.viewport!.width}x${PHONE.viewport!.height} (--disable-gpu: pictures and tiles drawn by ` +
+        `the CPU), ${ITEMS_PER_LIST} items per list (weapon list ${(runs[0].listOpen.listBytes / 1e6).toFixed(2)} MB)`,
       `Machine: ${os.cpus().length} cores, load average at the start ${loadAtStart.map((l) => l.toFixed(1)).join(' / ')} ` +
         '(1 / 5 / 15 min); other work on the machine shows in every figure',
       '',
-      ...listOpenLines(listOpen),
-      ...listOpenLines(listOpenOnPage),
-      `Worker against the page: tap to cells painted / fetch + parse ${listOpen.ratio} ` +
-        `(rounds ${listOpen.ratioSpread.join(' to ')}) with the worker, ${listOpenOnPage.ratio} ` +
-        `(rounds ${listOpenOnPage.ratioSpread.join(' to ')}) on the page; longest task ` +
-        `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms (median of the rounds ` +
-        `${listOpen.medianLongestTaskMs} ms against ${listOpenOnPage.medianLongestTaskMs} ms)`,
-      '',
-      `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
-      ...gestureLines("The app's weapon list (ms per frame):", scroll.app),
-      ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
-      `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.overTwoFramesPercent} % over 33 ms ` +
-        `(${scroll.appAll.missedRefreshPercent} % missed one refresh or more); naive page p95 ` +
-        `${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.overTwoFramesPercent} % over 33 ms ` +
-        `(${scroll.naiveAll.missedRefreshPercent} % missed one or more); ` +
-        `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
-      "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
-        scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
-        " (a scroll on the compositor goes on; the bench's touch goes through the main thread, a phone's does not)",
-      `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
-        `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
-      '',
-      ...searchLines(search, frame),
-      ...startupLines(
-        'Start-up on the local network, for scale (the start-up targets are on slow 4G), ms from navigation (cold, new context each):',
-        startup,
-      ),
-      ...startupLines(`Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up):`, startupSlow4g),
-      `A tap on Menu at the first contentful paint on ${SLOW_4G.name} (ms from navigation; answering at FCP ` +
-        'is the paint plus the time from tap to answer):',
-      ...table([
-        [
-          'Round',
-          'App FCP',
-          'Tap',
-          'Answered',
-          'Tap to answer',
-          'By',
-          'Answering at FCP',
-          'Menu page shown',
-          'Blank frames',
-        ],
-        ...earlyTap.rounds.map((r, i) => [
-          String(i + 1),
-          r.firstContentfulPaintMs,
-          r.tapMs,
-          r.answeredMs,
-          r.answeredMs - r.tapMs,
-          r.answer,
-          r.answeringMs,
-          r.menuShownMs,
-          r.blankFrames,
-        ]),
-        ['median', '', '', '', '', '', earlyTap.medianAnsweringMs, earlyTap.medianMenuShownMs, ''],
-      ]),
-      '',
-      ...lateTapLines(lateTap),
+      ...runs.flatMap((run) => run.lines),
+      ...heapLines(heap!),
       ...serverPaceLines(serverPace),
-      ...targetTable(targets),
+      ...lighthouseLines(judge),
+      `Targets at every slowdown, the low-end phone (${LOW_END_SLOWDOWN}x) beside the mid-range one (${SLOWDOWN}x):`,
+      ...sideBySideTargetTable(runs.map((run) => ({ label: `${run.factor}x`, checks: run.targets }))),
+      '',
+      'Targets measured once:',
+      ...targetTable(onceTargets),
       '',
     ];
-    const missed = targets.filter((t) => !t.pass);
+    const all = [
+      ...runs.flatMap((run) => run.targets.map((t) => ({ ...t, name: `${t.name} (${run.factor}x)` }))),
+      ...onceTargets,
+    ];
+    const missed = all.filter((t) => !t.pass);
     lines.push(
       missed.length === 0
         ? 'All targets met.'
-        : `MISSED ${missed.length} of ${targets.length} targets: ${missed.map((t) => t.name).join('; ')}`,
+        : `MISSED ${missed.length} of ${all.length} targets: ${missed.map((t) => t.name).join('; ')}`,
     );
     console.log(lines.join('\n'));
 
@@ -477,26 +708,28 @@ async function main(): Promise<void> {
       source: sourceVersion(),
       environment: {
         chromium: chromiumVersion(),
+        gpu: 'off (--disable-gpu)',
         node: process.version,
         cpu: os.cpus()[0]?.model ?? 'unknown',
         cpuCount: os.cpus().length,
         loadAverage: { atStart: loadAtStart, atEnd: os.loadavg() },
         viewport: PHONE.viewport,
         deviceScaleFactor: PHONE.deviceScaleFactor,
-        slowdown: slowdownLine,
-        calibration: tuned,
       },
-      catalogue: { itemsPerList: ITEMS_PER_LIST, weaponListBytes: listOpen.listBytes },
-      listOpen,
-      listOpenOnPage,
-      scroll,
-      search,
-      startup,
-      startupSlow4g,
-      earlyTap,
-      lateTap,
+      catalogue: {
+        itemsPerList: ITEMS_PER_LIST,
+        weaponListBytes: runs[0].listOpen.listBytes,
+        weaponPictures: 'one of its own per weapon',
+      },
+      slowdowns: runs.map((run) => {
+        const { lines: _printout, ...figures } = run;
+        void _printout;
+        return figures;
+      }),
+      heap,
       serverPace,
-      targets,
+      lighthouse: judge,
+      targets: onceTargets,
       allTargetsMet: missed.length === 0,
     };
     const stamp = report.measuredAt.replace(/[:.]/g, '-');

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../policy/catalogue_endpoints.ts';
-import { makeBigCatalogue, SAMPLE_DIR } from './make_big_catalogue.ts';
+import { pictureFileName } from './big_catalogue_pictures.ts';
+import { bigWeaponList, makeBigCatalogue, SAMPLE_DIR } from './make_big_catalogue.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'vexorin-big-'));
@@ -58,6 +59,25 @@ describe('makeBigCatalogue', () => {
         readFileSync(path.join(dir, `${name}.json`), 'utf8'),
       );
     }
+  });
+
+  it('gives every weapon its own picture from the folder it is handed', () => {
+    const pictures = path.join(tmp, 'pictures');
+    mkdirSync(pictures);
+    for (const weapon of bigWeaponList(37)) {
+      writeFileSync(path.join(pictures, pictureFileName(weapon.name)), weapon.name);
+    }
+    const own = path.join(tmp, 'own');
+    makeBigCatalogue(37, own, SAMPLE_DIR, { weaponPictureDir: pictures });
+    const weapons = list(own, 'weapon');
+    expect(new Set(weapons.map((w) => w.image)).size).toBe(37);
+    for (const weapon of weapons) {
+      expect(readFileSync(path.join(own, weapon.image), 'utf8')).toBe(weapon.name);
+    }
+    // Everything but the pictures' addresses stays as without them.
+    expect(weapons.map(({ name, attr }) => ({ name, attr }))).toEqual(
+      list(dir, 'weapon').map(({ name, attr }) => ({ name, attr })),
+    );
   });
 
   it('refuses to write into the sample catalogue', () => {

@@ -5,7 +5,8 @@
  *
  * N items per list (default 10000) go into DIR (default ./big-catalogue), built by cycling through the
  * sample catalogue with a number added to each name. Pictures are the sample's: pictures/ is copied and
- * every character gets a portrait under its new name, hard-linked where possible. Serve it with
+ * every character gets a portrait under its new name, hard-linked where possible. The bench gives every
+ * weapon a picture of its own instead (`weaponPictureDir`, drawn by `big_catalogue_pictures.ts`). Serve it with
  * `CATALOGUE_DIR=big-catalogue npm run serve`. The output depends only on N.
  */
 import {
@@ -21,6 +22,7 @@ import {
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Random } from '../art/catalogue/random.ts';
+import { pictureFileName } from './big_catalogue_pictures.ts';
 
 export const SAMPLE_DIR = fileURLToPath(new URL('../../catalogue/', import.meta.url));
 const STAT_KEYS = ['dmg', 'dst', 'mag', 'mspd', 'rof', 'rspd', 'acc', 'pa'] as const;
@@ -56,23 +58,54 @@ function linkOrCopy(from: string, to: string): void {
   }
 }
 
-export function makeBigCatalogue(count: number, dir: string, sampleDir: string = SAMPLE_DIR): void {
+/** The big catalogue's weapons, each picture still the sample weapon's it was copied from. */
+export function bigWeaponList(count: number, sampleDir: string = SAMPLE_DIR): Item[] {
+  const random = new Random(`big:${count}`);
+  return cycle(readList(sampleDir, 'weapon'), count, (weapon, number) => ({
+    name: `${weapon.name} ${number}`,
+    image: weapon.image,
+    attr: varied(weapon.attr, random),
+  }));
+}
+
+/** Where the weapons' own pictures go when they have them. */
+const OWN_WEAPON_PICTURES = '/pictures/weapons/own';
+
+export interface BigCatalogueOptions {
+  /**
+   * A folder holding a picture of its own for every weapon, named by `pictureFileName`
+   * (`ensureWeaponPictures`): the weapons point at those, hard-linked in, instead of sharing the
+   * sample's thirteen.
+   */
+  weaponPictureDir?: string;
+}
+
+export function makeBigCatalogue(
+  count: number,
+  dir: string,
+  sampleDir: string = SAMPLE_DIR,
+  options: BigCatalogueOptions = {},
+): void {
   const out = path.resolve(dir);
   mkdirSync(out, { recursive: true });
   if (realpathSync(out) === realpathSync(sampleDir))
     throw new Error('Refusing to write over the sample catalogue');
-  const random = new Random(`big:${count}`);
   const write = (name: string, items: Item[]) =>
     writeFileSync(path.join(out, `${name}.json`), JSON.stringify(items) + '\n');
 
-  write(
-    'weapon',
-    cycle(readList(sampleDir, 'weapon'), count, (weapon, number) => ({
-      name: `${weapon.name} ${number}`,
-      image: weapon.image,
-      attr: varied(weapon.attr, random),
-    })),
-  );
+  const weapons = bigWeaponList(count, sampleDir);
+  if (options.weaponPictureDir) {
+    mkdirSync(path.join(out, ...OWN_WEAPON_PICTURES.split('/').filter(Boolean)), { recursive: true });
+    for (const weapon of weapons) {
+      const file = pictureFileName(weapon.name);
+      weapon.image = `${OWN_WEAPON_PICTURES}/${file}`;
+      linkOrCopy(
+        path.join(options.weaponPictureDir, file),
+        path.join(out, ...weapon.image.split('/').filter(Boolean)),
+      );
+    }
+  }
+  write('weapon', weapons);
   const characters = cycle(readList(sampleDir, 'karakter'), count, (character, number) => ({
     ...character,
     name: `${character.name} ${number}`,

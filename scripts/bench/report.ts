@@ -63,3 +63,37 @@ export function targetTable(checks: TargetCheck[]): string[] {
     ]),
   ]);
 }
+
+/**
+ * The same targets judged at several settings (one column group each, as labelled), row by row in the
+ * order of the first; a target one setting lacks is left blank there.
+ */
+export function sideBySideTargetTable(columns: { label: string; checks: TargetCheck[] }[]): string[] {
+  const names = [...new Set(columns.flatMap((c) => c.checks.map((check) => check.name)))];
+  const show = (c?: TargetCheck) =>
+    c
+      ? [
+          c.anchor,
+          `${cell(c.measured, 0)} ${c.unit}`.trim(),
+          c.spread ? `${cell(c.spread[0], 0)} to ${cell(c.spread[1], 0)}` : '',
+          `${c.floor ? '>=' : '<='} ${c.limit} ${c.unit}`.trim(),
+          c.pass ? 'pass' : 'MISSED',
+        ]
+      : ['', '', '', '', ''];
+  return table([
+    [
+      'Target',
+      ...columns.flatMap(({ label }) => [
+        `${label} anchor`,
+        `${label} measured`,
+        'Spread',
+        'Limit',
+        'Result',
+      ]),
+    ],
+    ...names.map((name) => [
+      name,
+      ...columns.flatMap(({ checks }) => show(checks.find((c) => c.name === name))),
+    ]),
+  ]);
+}

@@ -3,6 +3,7 @@ import { closeAdIfShown, countCells, newThrottledPage, openMenu, settle } from '
 import { scrollWithMainThreadHeld, type BlockedMainScroll } from './blocked_main_scroll';
 import { performGesture, type Gesture } from './gestures';
 import { frameFigures, type FrameFigures } from './frame_figures';
+import { measurePictureMemory, type PictureMemory } from './picture_memory';
 import { median, round } from './stats';
 
 export const FAST_FLINGS: Gesture = {
@@ -12,6 +13,19 @@ export const FAST_FLINGS: Gesture = {
   speedPxPerS: 6000,
   fling: true,
   repeat: 5,
+};
+/**
+ * Quick flicks as a thumb gives them when hunting down a long list: 600 px in about 100 ms, let go
+ * while moving, ten in a row, each while the last still coasts.
+ */
+export const FAST_FLICKS: Gesture = {
+  name: 'fast flicks',
+  source: 'touch',
+  distancePx: 600,
+  speedPxPerS: 6000,
+  fling: true,
+  repeat: 10,
+  pauseMs: 150,
 };
 /** Flings from near the end until the list reaches it. */
 export const FLINGS_TO_END: Gesture = { ...FAST_FLINGS, name: 'fast flings to the end', repeat: 40 };
@@ -37,6 +51,13 @@ export interface GestureRun extends FrameFigures {
   gesture: string;
   scrolledPx: number;
   mostCells: number;
+  /**
+   * Share of frames, in percent, that began with some part of the list's visible height covered by no
+   * row: the player sees empty background where tiles should be.
+   */
+  blankRowPercent: number;
+  /** Share of frames that began with a picture in view not yet loaded and decoded, in percent. */
+  pictureMissingPercent: number;
   /** Every gap between animation frames, in ms. */
   deltas: number[];
 }
@@ -50,11 +71,16 @@ export interface ScrollResult {
   appAll: FrameFigures;
   naiveAll: FrameFigures;
   mostCellsWhileScrolling: number;
+  /** Blank-row frames of the touch gestures together, and of the wheel, in percent. */
+  touchBlankRowPercent: number;
+  wheelBlankRowPercent: number;
   cellsAfterScrollToEnd: number;
   reachedEnd: boolean;
   adClosed: boolean;
   /** Frames presented during a wheel and a touch drag while the page's main thread was held. */
   mainThreadHeld: BlockedMainScroll[];
+  /** Decoded pictures at rest after the flicks, against the pictures in view. */
+  pictureMemory: PictureMemory;
 }
 
 export const LIST = '[role="list"][aria-label="Weapons"]';
@@ -63,29 +89,75 @@ export const LIST = '[role="list"][aria-label="Weapons"]';
 function startFrameLog(page: Page): Promise<void> {
   return page.evaluate((selector) => {
     const list = document.querySelector<HTMLElement>(selector);
-    const log = { deltas: [] as number[], mostCells: 0, startTop: list?.scrollTop ?? 0, running: true };
+    const log = {
+      deltas: [] as number[],
+      mostCells: 0,
+      startTop: list?.scrollTop ?? 0,
+      running: true,
+      samples: 0,
+      blank: 0,
+      pictureMissing: 0,
+    };
     Object.assign(window, { __frameLog: log });
+    // At the start of a frame: is the list's visible height covered by rows end to end, and has every
+    // picture in view been decoded? The rows' own boxes tell, as laid out for this frame.
+    const sample = (area: HTMLElement) => {
+      const view = area.getBoundingClientRect();
+      const top = Math.max(view.top, 0);
+      const bottom = Math.min(view.bottom, innerHeight);
+      const spans = [...area.querySelectorAll<HTMLElement>('[role="listitem"]')]
+        .map((cell) => cell.getBoundingClientRect())
+        .filter((r) => r.bottom > top && r.top < bottom)
+        .map((r) => [r.top, r.bottom] as const)
+        .sort((a, b) => a[0] - b[0]);
+      let covered = top;
+      for (const [from, to] of spans) {
+        if (from > covered + 0.5) break;
+        covered = Math.max(covered, to);
+      }
+      log.samples++;
+      if (covered < bottom - 0.5 && area.scrollHeight > area.clientHeight) log.blank++;
+      const missing = [...area.querySelectorAll<HTMLImageElement>('img')].some((img) => {
+        const r = img.getBoundingClientRect();
+        return r.bottom > top && r.top < bottom && !(img.complete && img.naturalWidth > 0);
+      });
+      if (missing) log.pictureMissing++;
+    };
     let last: number | undefined;
     const frame = (time: number) => {
       if (!log.running) return;
       if (last !== undefined) log.deltas.push(time - last);
       last = time;
-      if (list) log.mostCells = Math.max(log.mostCells, list.querySelectorAll('[role="listitem"]').length);
+      if (list) {
+        log.mostCells = Math.max(log.mostCells, list.querySelectorAll('[role="listitem"]').length);
+        sample(list);
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   }, LIST);
 }
 
-function stopFrameLog(page: Page): Promise<{ deltas: number[]; mostCells: number; scrolledPx: number }> {
+interface FrameLog {
+  deltas: number[];
+  mostCells: number;
+  scrolledPx: number;
+  blankRowPercent: number;
+  pictureMissingPercent: number;
+}
+
+function stopFrameLog(page: Page): Promise<FrameLog> {
   return page.evaluate((selector) => {
     const log = (window as unknown as { __frameLog: Record<string, unknown> }).__frameLog;
     log.running = false;
     const top = document.querySelector<HTMLElement>(selector)?.scrollTop ?? 0;
+    const percent = (count: unknown) => (100 * (count as number)) / Math.max(1, log.samples as number);
     return {
       deltas: log.deltas as number[],
       mostCells: log.mostCells as number,
       scrolledPx: top - (log.startTop as number),
+      blankRowPercent: percent(log.blank),
+      pictureMissingPercent: percent(log.pictureMissing),
     };
   }, LIST);
 }
@@ -131,7 +203,7 @@ export async function runGesture(
   for (let i = 0; i < gesture.repeat && !(untilEnd && (await atEnd(page))); i++) {
     await performGesture(cdp, x, y, gesture);
     // A fling coasts on for a while; the next one comes while it still moves.
-    if (gesture.fling) await page.waitForTimeout(400);
+    if (gesture.fling) await page.waitForTimeout(gesture.pauseMs ?? 400);
   }
   await waitForScrollToStop(page);
   const log = await stopFrameLog(page);
@@ -140,6 +212,8 @@ export async function runGesture(
     ...frameFigures(log.deltas, displayFrameMs),
     scrolledPx: round(log.scrolledPx),
     mostCells: log.mostCells,
+    blankRowPercent: round(log.blankRowPercent),
+    pictureMissingPercent: round(log.pictureMissingPercent),
     deltas: log.deltas.map((ms) => round(ms, 1)),
   };
 }
@@ -209,7 +283,10 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number, fr
     const runs = [
       await runGesture(page, cdp, FAST_FLINGS, frameMs),
       await runGesture(page, cdp, SLOW_DRAGS, frameMs),
+      await runGesture(page, cdp, FAST_FLICKS, frameMs),
     ];
+    await settle(page, 1_000);
+    const pictureMemory = await measurePictureMemory(page, cdp, LIST);
     await jumpNearEnd(page, 20);
     await settle(page);
     const toEnd = await runGesture(page, cdp, FLINGS_TO_END, frameMs, true);
@@ -232,7 +309,7 @@ async function scrollApp(browser: Browser, appUrl: string, itemCount: number, fr
       await listCentre(page),
       frameMs,
     );
-    return { runs, wheel, reachedEnd, cellsAfterScrollToEnd, adClosed, mainThreadHeld };
+    return { runs, wheel, reachedEnd, cellsAfterScrollToEnd, adClosed, mainThreadHeld, pictureMemory };
   } finally {
     await session.close();
   }
@@ -268,6 +345,14 @@ export async function measureScroll(
       runs.flatMap((r) => r.deltas),
       displayFrame.medianMs,
     );
+  const blankShare = (runs: GestureRun[]) =>
+    round(
+      runs.reduce((sum, r) => sum + r.blankRowPercent * r.frames, 0) /
+        Math.max(
+          1,
+          runs.reduce((sum, r) => sum + r.frames, 0),
+        ),
+    );
   return {
     displayFrame,
     app: [...app.runs, app.wheel],
@@ -275,9 +360,12 @@ export async function measureScroll(
     appAll: combined(app.runs),
     naiveAll: combined(naive),
     mostCellsWhileScrolling: Math.max(...app.runs.map((r) => r.mostCells), app.wheel.mostCells),
+    touchBlankRowPercent: blankShare(app.runs),
+    wheelBlankRowPercent: app.wheel.blankRowPercent,
     cellsAfterScrollToEnd: app.cellsAfterScrollToEnd,
     reachedEnd: app.reachedEnd,
     adClosed: app.adClosed,
     mainThreadHeld: app.mainThreadHeld,
+    pictureMemory: app.pictureMemory,
   };
 }

@@ -17,7 +17,7 @@ import path from 'node:path';
  * page.
  *
  * Each thread gets its own group with `QUOTA_US` of CPU time in every period of about SLOWDOWN quotas:
- * a quarter of one core, however many threads run at once, as on a phone whose cores are all slow. A
+ * a quarter of one core (a sixth at LOW_END_SLOWDOWN), however many threads run at once, as on a phone whose cores are all slow. A
  * shared group would let a single busy thread take the whole quota. The kernel accepts no quota under
  * 1 ms, so the period is about 4 ms rather than 1 ms; a thread runs at most 3 ms late. The browser
  * starts through a wrapper that puts itself in the parent group before it becomes the browser; new
@@ -28,8 +28,11 @@ const CPU_ROOT = '/sys/fs/cgroup/cpu';
 const QUOTA_US = 1000;
 const POLL_MS = 10;
 
-/** How much slower the bench runs the browser than this machine. */
+/** How much slower the bench runs the browser than this machine: a mid-range phone. */
 export const SLOWDOWN = 4;
+
+/** The low-end phone the bench also measures: every thread at a sixth of a core. */
+export const LOW_END_SLOWDOWN = 6;
 
 export interface SlowThreads {
   /** The executable to launch instead of Chromium: it joins the group, then becomes Chromium. */
@@ -39,7 +42,7 @@ export interface SlowThreads {
   /**
    * Sets the period each thread's quota comes in, as a multiple of the quota. The kernel's accounting
    * lets a thread overrun its quota by a little, more or less with the machine's load, so the bench
-   * tunes this until a fixed loop runs SLOWDOWN times slower.
+   * tunes this until a fixed loop runs the wanted number of times slower.
    */
   setPeriodInQuotas(quotas: number): void;
   periodInQuotas(): number;

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from '../../tests/e2e/browser';
 import { setPageThrottleRate } from './browser_page';
-import { SLOWDOWN, slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
+import { slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
 
 export interface SlowedBrowser {
   browser: Browser;
@@ -20,7 +20,7 @@ export async function launchSlowedBrowser(): Promise<SlowedBrowser> {
   let slowdown: SlowThreads | null = null;
   if (why) {
     console.warn(
-      `Every thread cannot be slowed here (${why}): only the page's main thread runs ${SLOWDOWN}x slower, ` +
+      `Every thread cannot be slowed here (${why}): only the page's main thread is slowed, ` +
         'so workers run at full speed and the figures flatter work moved off the page.',
     );
   } else {

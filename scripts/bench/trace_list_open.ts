@@ -2,13 +2,16 @@
  * A trace of list openings in the bench's slowed browser (`npm run bench:trace-list`): opens the Menu,
  * taps "Weapons" a few times and prints, for each opening, the longer tasks of the page's main thread
  * and of the list worker from the tap until the page went quiet, with what ran in them. The whole
- * trace goes to bench-results/list-open-trace.json for DevTools' Performance panel.
+ * trace goes to bench-results/list-open-trace.json for DevTools' Performance panel. The slowdown is
+ * the bench's mid-range one unless given (`npm run bench:trace-list -- 6` for the low-end phone).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
 import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
+import { calibrateSlowdown } from './calibrate_slowdown';
+import { SLOWDOWN } from './slow_threads';
 import { launchSlowedBrowser } from './slowed_browser';
 
 const ROUNDS = 3;
@@ -48,10 +51,21 @@ function insideTask(task: TraceEvent, events: TraceEvent[]): string {
 
 async function main(): Promise<void> {
   const server = await startBenchServer(10_000, path.join(repoRoot, 'dist'));
+  const factor = Number(process.argv[2] ?? SLOWDOWN);
+  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
   const { browser, slowdown, close: closeBrowser } = await launchSlowedBrowser();
   try {
-    slowdown?.setSlowed(true);
-    const { page, close } = await newThrottledPage(browser);
+    if (slowdown) {
+      const calibration = await newThrottledPage(browser, 1);
+      await calibration.page.goto(server.idlePageUrl);
+      const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
+      await calibration.close();
+      console.log(
+        `Every thread at ${factor}x: quota 1 ms in ${tuned.periodInQuotas} ms, the loop ` +
+          `${tuned.pageSlowdown}x slower on the page, ${tuned.workerSlowdown}x in a worker`,
+      );
+    }
+    const { page, close } = await newThrottledPage(browser, slowdown ? 1 : factor);
     await openMenu(page, server.url);
     await browser.startTracing(page, {
       categories: [

@@ -1,6 +1,9 @@
 import './bottom_navigation.css';
 import { AssetPicture } from '../platform/pictures';
 
+/** The tab icons' drawn size, said up front so that their place is kept before they load. */
+const TAB_ICON_SIZE = 24;
+
 export interface NavigationItem {
   icon: string;
   label: string;
@@ -25,7 +28,7 @@ export function BottomNavigation({ items, selectedIndex, onTap, label }: BottomN
           aria-current={index === selectedIndex ? 'page' : undefined}
           onClick={() => onTap(index)}
         >
-          <AssetPicture src={item.icon} />
+          <AssetPicture src={item.icon} width={TAB_ICON_SIZE} height={TAB_ICON_SIZE} />
           <span className="bottom-navigation__label">{item.label}</span>
         </button>
       ))}

@@ -1,0 +1,137 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
+import { round } from './stats';
+
+/** The page's JavaScript heap after garbage collection, and its document's size. */
+export interface HeapSample {
+  heapMb: number;
+  /** Elements in the document. */
+  elements: number;
+  /** Nodes the renderer holds for the page, detached ones included (DevTools' DOM counters). */
+  nodes: number;
+  jsEventListeners: number;
+}
+
+export interface HeapResult {
+  /** The Menu before any list was opened, and with the weapon list open for the first time. */
+  menu: HeapSample;
+  listOpen: HeapSample;
+  /** The Menu again after that first list was closed: what the closed list page left behind. */
+  menuAfterOne: HeapSample;
+  /** The list page's own cost: the heap with the list open less the heap at the Menu before it. */
+  listCostMb: number;
+  /** The same list fetched and parsed on an empty page, with nothing else: what its data costs. */
+  parsedListMb: number;
+  ratio: number;
+  rounds: number;
+  /** The heap at the Menu and with the list open again after `rounds` openings and backs. */
+  menuAfterRounds: HeapSample;
+  listOpenAfterRounds: HeapSample;
+  /** How much the heap grew over the rounds, the list open at the end against the first, in percent. */
+  growthPercent: number;
+}
+
+const MB = 1024 * 1024;
+
+/** Collects garbage until the heap stops shrinking, then reads what is left in use. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  let used = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= used * 0.999) break;
+    used = usedSize;
+  }
+  return used;
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<HeapSample> {
+  const heap = await heapAfterGc(cdp);
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return {
+    heapMb: round(heap / MB, 2),
+    elements: await page.evaluate(() => document.getElementsByTagName('*').length),
+    nodes: counters.nodes,
+    jsEventListeners: counters.jsEventListeners,
+  };
+}
+
+async function openWeapons(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Weapons' }).click();
+  await page.locator('[data-testid="grid-cell"]').first().waitFor();
+  await settle(page);
+  await closeAdIfShown(page, 1_000);
+  await settle(page, 500);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Weapons' }).waitFor();
+  await settle(page);
+}
+
+/** The list's data alone: a plain fetch + JSON.parse on the idle page, held, heap before and after. */
+async function parsedListCost(browser: Browser, idleUrl: string, listUrl: string): Promise<number> {
+  const session = await newThrottledPage(browser);
+  const { page, cdp } = session;
+  try {
+    await page.goto(idleUrl);
+    const before = await heapAfterGc(cdp);
+    await page.evaluate(async (url) => {
+      const response = await fetch(url, {
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      });
+      Object.assign(window, { __list: JSON.parse(await response.text()) as unknown });
+    }, listUrl);
+    return (await heapAfterGc(cdp)) - before;
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * The heap of the page's main thread (the list worker's own heap is not counted: its isolate is not
+ * the page's) at the Menu and with the weapon list open, against the same list parsed on an empty page,
+ * then again after `rounds` openings and backs, for what each leaves behind.
+ */
+export async function measureHeap(
+  browser: Browser,
+  urls: { app: string; idle: string; list: string },
+  rounds: number,
+): Promise<HeapResult> {
+  const session = await newThrottledPage(browser);
+  const { page, cdp } = session;
+  try {
+    await openMenu(page, urls.app);
+    // The list page's code arrives while the Menu shows, so it is in both samples.
+    await settle(page, 1_000);
+    const menu = await sample(page, cdp);
+    await openWeapons(page);
+    const listOpen = await sample(page, cdp);
+    await back(page);
+    const menuAfterOne = await sample(page, cdp);
+    for (let i = 0; i < rounds; i++) {
+      await openWeapons(page);
+      if (i < rounds - 1) await back(page);
+    }
+    const listOpenAfterRounds = await sample(page, cdp);
+    await back(page);
+    const menuAfterRounds = await sample(page, cdp);
+    const parsed = (await parsedListCost(browser, urls.idle, urls.list)) / MB;
+    const listCostMb = listOpen.heapMb - menu.heapMb;
+    return {
+      menu,
+      listOpen,
+      menuAfterOne,
+      listCostMb: round(listCostMb, 2),
+      parsedListMb: round(parsed, 2),
+      ratio: round(listCostMb / parsed),
+      rounds,
+      menuAfterRounds,
+      listOpenAfterRounds,
+      growthPercent: round((100 * (listOpenAfterRounds.heapMb - listOpen.heapMb)) / listOpen.heapMb, 1),
+    };
+  } finally {
+    await session.close();
+  }
+}
