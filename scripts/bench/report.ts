@@ -25,15 +25,9 @@ export function atMost(
 }
 
 /** A measured value against its lower limit. */
-export function atLeast(
-  name: string,
-  measured: number,
-  limit: number,
-  unit: string,
-  anchor = '',
-  spread?: [number, number],
-): TargetCheck {
-  return { name, anchor, measured, limit, unit, spread, floor: true, pass: measured >= limit };
+export function atLeast(...args: Parameters<typeof atMost>): TargetCheck {
+  const check = atMost(...args);
+  return { ...check, floor: true, pass: check.measured >= check.limit };
 }
 
 function cell(value: string | number, width: number, alignRight = false): string {

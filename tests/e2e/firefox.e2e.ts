@@ -4,6 +4,7 @@ import { launchFirefoxEsr } from './firefox_esr';
 import { startSampleServer } from './sample_server';
 import {
   browserBuildAds,
+  errorsOf,
   puppeteerTourPage,
   recordResourceErrors,
   resourceErrors,
@@ -29,11 +30,7 @@ afterAll(async () => {
 describe('the browser build in Firefox ESR', () => {
   it('tours Home, the Menu, a weapon sheet and Settings with no errors, each card bar spanning its card', async () => {
     const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`page error: ${String(error)}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-    });
+    const errors = errorsOf(page);
     await page.setViewport(TOUR_VIEWPORT);
     await page.evaluateOnNewDocument(recordResourceErrors);
     await page.goto(server.url);

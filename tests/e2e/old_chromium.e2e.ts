@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AndroidOnOldWebView } from '../android/android_on_old_web_view';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { launchChromium102, type Browser, type Page } from './chromium_102';
+import { launchChromium102, type Browser } from './chromium_102';
 import { startSampleServer } from './sample_server';
 import { startTestServer, type TestServer } from './server';
 import {
   browserBuildAds,
+  errorsOf,
   puppeteerTourPage,
   recordResourceErrors,
   resourceErrors,
@@ -26,16 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Every page error and console error of `page`, from now on. */
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page error: ${String(error)}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
-  });
-  return errors;
-}
 
 describe('the browser build in Chromium 102', () => {
   let server: Awaited<ReturnType<typeof startSampleServer>>;

@@ -246,3 +246,21 @@ export function browserBuildAds(page: TourPage): TourAds {
     },
   };
 }
+
+/** A page of either puppeteer release, as far as its errors are concerned. */
+interface ErrorSource {
+  on(event: 'pageerror', listener: (error: Error) => void): unknown;
+  on(event: 'console', listener: (message: { type(): string; text(): string }) => void): unknown;
+}
+
+/** Every page error and console error of `page` (a page of either puppeteer release), from now on. */
+export function errorsOf(puppeteerPage: object): string[] {
+  // The two releases type their events differently; both send these two as described.
+  const page = puppeteerPage as ErrorSource;
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page error: ${String(error)}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
+  });
+  return errors;
+}
