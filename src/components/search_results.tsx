@@ -1,10 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { packagedPicture } from '../platform/assets';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
+import { afterNextFrame } from '../platform/frames';
 import { AssetPicture } from '../platform/pictures';
 import { VirtualGrid } from '../platform/virtual_grid';
+import { viewportHeight } from '../platform/viewport_height';
 import { CellErrorBoundary } from './cell_error';
-import { useSearchGroups, type SearchGroup, type SearchLists } from './catalogue_search';
+import { useSearchGroups, type SearchableList, type SearchGroup, type SearchLists } from './catalogue_search';
+import type { Category } from './categories';
 import { errorText } from './error_text';
 import { onTileTap } from './item_sheet';
 import { ItemTile } from './item_tile';
@@ -18,6 +21,7 @@ import './search_results.css';
  */
 const ROW = { columns: 1, aspectRatio: 8 / 3 };
 const TILES_PER_ROW = 2;
+const ROW_HEIGHT = LIST_AREA_WIDTH / ROW.aspectRatio;
 
 const tileRows = (group: SearchGroup) =>
   group.state === 'data' ? Math.ceil(group.matches.length / TILES_PER_ROW) : 0;
@@ -37,20 +41,34 @@ function countLabel(found: number): string {
   return found === 1 ? '1 skin found' : `${found} skins found`;
 }
 
-function GroupHeading({ group }: { group: SearchGroup }) {
-  const icon = packagedPicture(group.category.icon);
+/**
+ * A group's heading card. Its props are what it shows, so that a key which leaves a group's count as
+ * it was does not draw the card again.
+ */
+const GroupHeading = memo(function GroupHeading({
+  category,
+  state,
+  found,
+  error,
+}: {
+  category: Category;
+  state: SearchGroup['state'];
+  found: number;
+  error: unknown;
+}) {
+  const icon = packagedPicture(category.icon);
   return (
     <div className="search-group">
       {icon && <AssetPicture src={icon} width={40} height={40} className="search-group__icon" />}
       <div className="search-group__text">
-        <h3 className="search-group__name">{group.category.title}</h3>
-        {group.state === 'data' && <p className="search-group__line">{countLabel(group.matches.length)}</p>}
-        {group.state === 'error' && (
+        <h3 className="search-group__name">{category.title}</h3>
+        {state === 'data' && <p className="search-group__line">{countLabel(found)}</p>}
+        {state === 'error' && (
           <p role="alert" className="search-group__line search-group__error">
-            Error: {errorText(group.error)}
+            Error: {errorText(error)}
           </p>
         )}
-        {group.state === 'waiting' && (
+        {state === 'waiting' && (
           <div className="search-group__waiting">
             <ProgressIndicator />
           </div>
@@ -58,53 +76,116 @@ function GroupHeading({ group }: { group: SearchGroup }) {
       </div>
     </div>
   );
-}
+});
 
-function TileRow({
+/**
+ * A row of a group's tiles, given by the places in its list of the items it shows, so that a key which
+ * leaves a row showing the same items does not draw it again.
+ */
+const TileRow = memo(function TileRow({
   navigator,
-  group,
-  inGroup,
+  category,
+  list,
+  entries,
 }: {
   navigator: NavigatorHandle;
-  group: SearchGroup;
-  inGroup: number;
+  category: Category;
+  list: SearchableList;
+  /** The places, joined by commas, so that equal rows have equal props. */
+  entries: string;
 }) {
-  if (group.state !== 'data') return null;
-  const { list, matches, category } = group;
-  const first = (inGroup - 1) * TILES_PER_ROW;
   return (
     <div className="search-results__tiles">
-      {matches.slice(first, first + TILES_PER_ROW).map((index, column) => (
-        <div key={column} className="search-results__tile">
-          <CellErrorBoundary entry={index}>
-            <ItemTile
-              item={list.items[index]}
-              category={category.key}
-              index={index}
-              onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
-            />
-          </CellErrorBoundary>
-        </div>
-      ))}
+      {entries.split(',').map((entry, column) => {
+        const index = Number(entry);
+        return (
+          <div key={column} className="search-results__tile">
+            <CellErrorBoundary entry={index}>
+              <ItemTile
+                item={list.items[index]}
+                category={category.key}
+                index={index}
+                onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
+              />
+            </CellErrorBoundary>
+          </div>
+        );
+      })}
     </div>
+  );
+});
+
+function renderRow(navigator: NavigatorHandle, group: SearchGroup, inGroup: number) {
+  if (inGroup === 0) {
+    return (
+      <GroupHeading
+        category={group.category}
+        state={group.state}
+        found={group.state === 'data' ? group.matches.length : 0}
+        error={group.state === 'error' ? group.error : undefined}
+      />
+    );
+  }
+  if (group.state !== 'data') return null;
+  const first = (inGroup - 1) * TILES_PER_ROW;
+  return (
+    <TileRow
+      navigator={navigator}
+      category={group.category}
+      list={group.list}
+      entries={group.matches.slice(first, first + TILES_PER_ROW).join(',')}
+    />
   );
 }
 
-/** What the search finds in the four lists, grouped under each category's title, built on demand. */
+/** How many result rows the results' area shows, from its height once it is laid out. */
+function useRowsInView(area: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(viewportHeight);
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      // A hidden area has no height; the rows it showed stay the measure.
+      if (entry.contentRect.height > 0) setHeight(entry.contentRect.height);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [area]);
+  return Math.ceil(height / ROW_HEIGHT);
+}
+
+/**
+ * What the search finds in the four lists, grouped under each category's title, built on demand. While
+ * the term is empty the last results stay, hidden, so that the next term redraws only the rows that
+ * change; so does the grid while no result matches.
+ */
 export function SearchResults({ lists, term }: { lists: SearchLists; term: string }) {
   const navigator = useNavigator();
-  const groups = useSearchGroups(lists, term);
+  const found = useSearchGroups(lists, term);
+  // While nothing matches, the grid keeps the rows it had, hidden, for the key that takes that back.
+  const [kept, setKept] = useState(found);
+  if (found.length > 0 && found !== kept) setKept(found);
+  const groups = found.length > 0 ? found : kept;
   const rows = groups.reduce((sum, group) => sum + 1 + tileRows(group), 0);
-  const renderRow = useCallback(
+
+  // A new term's results show from the top: its key's own frame draws the rows in view, and those the
+  // grid builds beyond them follow straight after it. Results that change under the same term (a list
+  // coming in) are drawn whole, as the grid may be scrolled anywhere.
+  const area = useRef<HTMLDivElement>(null);
+  const inView = useRowsInView(area);
+  const [drawn, setDrawn] = useState({ groups, term, whole: true });
+  if (drawn.groups !== groups) setDrawn({ groups, term, whole: drawn.term === term });
+  useEffect(() => {
+    if (drawn.whole) return;
+    afterNextFrame(() => setDrawn((now) => (now === drawn ? { ...drawn, whole: true } : now)));
+  }, [drawn]);
+  const renderCell = useCallback(
     (row: number) => {
+      if (!drawn.whole && row >= inView) return null;
       const { group, inGroup } = rowAt(groups, row);
-      return inGroup === 0 ? (
-        <GroupHeading group={group} />
-      ) : (
-        <TileRow navigator={navigator} group={group} inGroup={inGroup} />
-      );
+      return renderRow(navigator, group, inGroup);
     },
-    [groups, navigator],
+    [groups, navigator, drawn.whole, inView],
   );
 
   // Every new term shows its results from the top. The grid is made anew for that only when it has
@@ -117,26 +198,29 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
     setGrid((count) => count + 1);
   }, [term]);
 
-  if (groups.length === 0) {
-    return (
-      <p role="status" className="search-results__none">
-        No skins match “{term}”
-      </p>
-    );
-  }
+  const none = term !== '' && found.length === 0;
   return (
     <div
+      ref={area}
       className="search-results"
+      hidden={term === ''}
       onScrollCapture={(event) => (scrolled.current = (event.target as HTMLElement).scrollTop > 0)}
     >
-      <VirtualGrid
-        key={grid}
-        count={rows}
-        delegate={ROW}
-        width={LIST_AREA_WIDTH}
-        label="Search results"
-        renderCell={renderRow}
-      />
+      {none && (
+        <p role="status" className="search-results__none">
+          No skins match “{term}”
+        </p>
+      )}
+      <div className="search-results__grid" hidden={none}>
+        <VirtualGrid
+          key={grid}
+          count={rows}
+          delegate={ROW}
+          width={LIST_AREA_WIDTH}
+          label="Search results"
+          renderCell={renderCell}
+        />
+      </div>
     </div>
   );
 }
