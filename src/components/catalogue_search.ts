@@ -102,7 +102,7 @@ function matchesIn(list: SearchableList, term: string, within?: readonly number[
     // A term with no separator lies inside one name wherever it is found; the search goes on from
     // the next name.
     const { text, starts } = list;
-    for (let at = text.indexOf(term); at >= 0; ) {
+    for (let at = text.indexOf(term); at >= 0;) {
       const index = elementAt(starts, at);
       found.push(index);
       if (index + 1 >= starts.length) break;
