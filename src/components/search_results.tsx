@@ -1,10 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { packagedPicture } from '../platform/assets';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
-import { afterNextFrame } from '../platform/frames';
 import { AssetPicture } from '../platform/pictures';
 import { VirtualGrid } from '../platform/virtual_grid';
-import { viewportHeight } from '../platform/viewport_height';
 import { CellErrorBoundary } from './cell_error';
 import { useSearchGroups, type SearchableList, type SearchGroup, type SearchLists } from './catalogue_search';
 import type { Category } from './categories';
@@ -21,7 +19,6 @@ import './search_results.css';
  */
 const ROW = { columns: 1, aspectRatio: 8 / 3 };
 const TILES_PER_ROW = 2;
-const ROW_HEIGHT = LIST_AREA_WIDTH / ROW.aspectRatio;
 
 const tileRows = (group: SearchGroup) =>
   group.state === 'data' ? Math.ceil(group.matches.length / TILES_PER_ROW) : 0;
@@ -86,31 +83,33 @@ const TileRow = memo(function TileRow({
   navigator,
   category,
   list,
-  entries,
+  left,
+  right,
 }: {
   navigator: NavigatorHandle;
   category: Category;
   list: SearchableList;
-  /** The places, joined by commas, so that equal rows have equal props. */
-  entries: string;
+  left: number;
+  /** Undefined in a group's last row when it holds one tile. */
+  right: number | undefined;
 }) {
   return (
     <div className="search-results__tiles">
-      {entries.split(',').map((entry, column) => {
-        const index = Number(entry);
-        return (
-          <div key={column} className="search-results__tile">
-            <CellErrorBoundary entry={index}>
-              <ItemTile
-                item={list.items[index]}
-                category={category.key}
-                index={index}
-                onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
-              />
-            </CellErrorBoundary>
-          </div>
-        );
-      })}
+      {[left, right].map(
+        (index, column) =>
+          index !== undefined && (
+            <div key={column} className="search-results__tile">
+              <CellErrorBoundary entry={index}>
+                <ItemTile
+                  item={list.items[index]}
+                  category={category.key}
+                  index={index}
+                  onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
+                />
+              </CellErrorBoundary>
+            </div>
+          ),
+      )}
     </div>
   );
 });
@@ -133,25 +132,10 @@ function renderRow(navigator: NavigatorHandle, group: SearchGroup, inGroup: numb
       navigator={navigator}
       category={group.category}
       list={group.list}
-      entries={group.matches.slice(first, first + TILES_PER_ROW).join(',')}
+      left={group.matches[first]}
+      right={group.matches[first + 1]}
     />
   );
-}
-
-/** How many result rows the results' area shows, from its height once it is laid out. */
-function useRowsInView(area: RefObject<HTMLElement | null>): number {
-  const [height, setHeight] = useState(viewportHeight);
-  useLayoutEffect(() => {
-    const element = area.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(([entry]) => {
-      // A hidden area has no height; the rows it showed stay the measure.
-      if (entry.contentRect.height > 0) setHeight(entry.contentRect.height);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [area]);
-  return Math.ceil(height / ROW_HEIGHT);
 }
 
 /**
@@ -168,24 +152,12 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
   const groups = found.length > 0 ? found : kept;
   const rows = groups.reduce((sum, group) => sum + 1 + tileRows(group), 0);
 
-  // A new term's results show from the top: its key's own frame draws the rows in view, and those the
-  // grid builds beyond them follow straight after it. Results that change under the same term (a list
-  // coming in) are drawn whole, as the grid may be scrolled anywhere.
-  const area = useRef<HTMLDivElement>(null);
-  const inView = useRowsInView(area);
-  const [drawn, setDrawn] = useState({ groups, term, whole: true });
-  if (drawn.groups !== groups) setDrawn({ groups, term, whole: drawn.term === term });
-  useEffect(() => {
-    if (drawn.whole) return;
-    afterNextFrame(() => setDrawn((now) => (now === drawn ? { ...drawn, whole: true } : now)));
-  }, [drawn]);
   const renderCell = useCallback(
     (row: number) => {
-      if (!drawn.whole && row >= inView) return null;
       const { group, inGroup } = rowAt(groups, row);
       return renderRow(navigator, group, inGroup);
     },
-    [groups, navigator, drawn.whole, inView],
+    [groups, navigator],
   );
 
   // Every new term shows its results from the top. The grid is made anew for that only when it has
@@ -201,7 +173,6 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
   const none = term !== '' && found.length === 0;
   return (
     <div
-      ref={area}
       className="search-results"
       hidden={term === ''}
       onScrollCapture={(event) => (scrolled.current = (event.target as HTMLElement).scrollTop > 0)}
