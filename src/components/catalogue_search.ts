@@ -13,8 +13,9 @@ export interface SearchableList {
   folded: readonly (string | undefined)[];
   /**
    * The folded names in one text, each after a separator (none for an element with no name), and
-   * where each one starts: one search of the text goes through the whole list far faster than a
-   * search of each name.
+   * where each one starts. Searching the text skips the names that do not hold the term without a
+   * call for each: several times faster than a search of each name for a term few names hold, and
+   * about as fast for a letter nearly all of them hold.
    */
   text: string;
   starts: Uint32Array;
@@ -35,18 +36,6 @@ export function searchableList(items: readonly unknown[]): SearchableList {
   });
   const text = folded.map((name) => SEPARATOR + (name ?? '')).join('');
   return { items, folded, text, starts };
-}
-
-/** The element whose name holds the place `at` of the list's text. */
-function elementAt(starts: Uint32Array, at: number): number {
-  let low = 0;
-  let high = starts.length - 1;
-  while (low < high) {
-    const middle = (low + high + 1) >>> 1;
-    if (starts[middle] <= at) low = middle;
-    else high = middle - 1;
-  }
-  return low;
 }
 
 export type SearchLists = readonly PendingResult<SearchableList>[];
@@ -99,13 +88,15 @@ function matchesIn(list: SearchableList, term: string, within?: readonly number[
   } else if (term.includes(SEPARATOR)) {
     list.folded.forEach((name, index) => name !== undefined && nameMatches(name, term) && found.push(index));
   } else {
-    // A term with no separator lies inside one name wherever it is found; the search goes on from
-    // the next name.
+    // A term with no separator lies inside one name wherever it is found: the name is the last one
+    // starting before it (the finds come in order), and the search goes on from the next name.
     const { text, starts } = list;
+    const last = starts.length - 1;
+    let index = 0;
     for (let at = text.indexOf(term); at >= 0;) {
-      const index = elementAt(starts, at);
+      while (index < last && starts[index + 1] <= at) index++;
       found.push(index);
-      if (index + 1 >= starts.length) break;
+      if (index === last) break;
       at = text.indexOf(term, starts[index + 1]);
     }
   }
