@@ -29,15 +29,20 @@ export function Menu() {
   }, [navigator]);
 
   // The search over all four lists, which are fetched on its first letter and kept for this visit.
-  const [typed, setTyped] = useState('');
+  // Only the term is kept: a key that leaves it as it was (a space) redraws nothing.
+  const [term, setTerm] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const term = searchTerm(typed);
   const searching = term !== '';
   const { lists, start } = useSearchLists();
+  // Once made, the results stay (hidden while nothing is typed), so the next term redraws only them.
+  const [searched, setSearched] = useState(false);
   const onTyped = useCallback(
     (text: string) => {
-      setTyped(text);
-      if (searchTerm(text) !== '') start();
+      const next = searchTerm(text);
+      setTerm(next);
+      if (next === '') return;
+      setSearched(true);
+      start();
     },
     [start],
   );
@@ -46,7 +51,7 @@ export function Menu() {
     if (!searching) return;
     return navigator.back.addOverlay(() => {
       if (input.current) input.current.value = '';
-      setTyped('');
+      setTerm('');
     });
   }, [searching, navigator]);
 
@@ -80,7 +85,7 @@ export function Menu() {
     <TabPage fills={searching}>
       {header}
       <SearchField inputRef={input} onTyped={onTyped} />
-      {searching && <SearchResults lists={lists} term={term} />}
+      {searched && <SearchResults lists={lists} term={term} />}
       <div className="menu__body" hidden={searching}>
         {tiles}
       </div>

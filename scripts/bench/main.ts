@@ -22,7 +22,7 @@ import { measureLateTap, type LateTapResult } from './late_tap';
 import { measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
 import { measureScroll, type GestureRun, type ScrollResult } from './scroll';
-import { KEYS, measureSearch, type SearchResult } from './search';
+import { measureSearch, searchLines, searchTargets, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
 import { launchSlowedBrowser, type SlowedBrowser } from './slowed_browser';
 import { setPageThrottleRate } from './browser_page';
@@ -33,8 +33,6 @@ const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
 const CELL_LIMIT = 60;
 const SEARCH_ROUNDS = 3;
-/** Result rows are 112.5 px high, so a phone's view builds far fewer of them than the grid cells. */
-const SEARCH_ROW_LIMIT = 30;
 /** Openings and backs after which the heap is measured again, for what each leaves behind. */
 const HEAP_ROUNDS = 20;
 /** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
@@ -202,29 +200,6 @@ function serverPaceLines(pace: ServerPaceResult): string[] {
   ];
 }
 
-function searchLines(search: SearchResult, frame: number): string[] {
-  return [
-    `Typing into the Menu's search once the four lists are in (${KEYS.length} keys a round; ms from each key):`,
-    ...table([
-      ['Round', 'Lists in', 'Median work', 'Slowest work', 'Median painted', 'Longest task'],
-      ...search.rounds.map((r, i) => {
-        const work = r.keystrokes.map((k) => k.workMs);
-        return [
-          String(i + 1),
-          r.listsInMs,
-          median(work),
-          Math.max(...work),
-          median(r.keystrokes.map((k) => k.paintedMs)),
-          r.longestTaskMs,
-        ];
-      }),
-      ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
-    ]),
-    `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
-    '',
-  ];
-}
-
 function startupLines(title: string, startup: StartupResult): string[] {
   return [
     title,
@@ -362,16 +337,7 @@ function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetChe
       '%',
       `${scroll.app.at(-1)!.frames} frames`,
     ),
-    atMost(
-      'Search: key to its results drawn (p95) / display frame',
-      round(search.p95WorkMs / frame),
-      1,
-      'x',
-      frameAnchor,
-      [round(search.medianWorkMs / frame), round(search.slowestWorkMs / frame)],
-    ),
-    atMost('Search: longest main-thread task while typing', search.longestTaskMs, 50, 'ms', 'the keys'),
-    atMost('Search: result rows built (most at any key)', search.mostCells, SEARCH_ROW_LIMIT, ''),
+    ...searchTargets(search, frame),
     atMost(
       'Start-up, slow 4G: welcome card painted / static page',
       startupSlow4g.ratio,

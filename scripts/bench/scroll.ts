@@ -219,7 +219,7 @@ export async function runGesture(
 }
 
 /** Idle frames on an empty page: the display's pace on this browser and machine, in this run. */
-async function measureDisplayFrame(browser: Browser, idleUrl: string): Promise<FrameFigures> {
+export async function measureDisplayFrame(browser: Browser, idleUrl: string): Promise<FrameFigures> {
   const session = await newThrottledPage(browser);
   try {
     await session.page.goto(idleUrl);

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { initScript, newThrottledPage, openMenu, settle } from './browser_page';
+import { atMost, table, type TargetCheck } from './report';
 import { median, percentile, round } from './stats';
 
 /**
@@ -168,4 +169,47 @@ export async function measureSearch(browser: Browser, appUrl: string, rounds: nu
     longestTaskMs: round(Math.max(...results.map((r) => r.longestTaskMs))),
     mostCells: Math.max(...keys.map((k) => k.cells)),
   };
+}
+
+/** Result rows are 112.5 px high, so a phone's view builds far fewer of them than the grid cells. */
+const SEARCH_ROW_LIMIT = 30;
+
+/** The search's targets: each key's results within a display frame, no long task, few rows built. */
+export function searchTargets(search: SearchResult, frame: number): TargetCheck[] {
+  return [
+    atMost(
+      'Search: key to its results drawn (p95) / display frame',
+      round(search.p95WorkMs / frame),
+      1,
+      'x',
+      `display frame ${frame} ms`,
+      [round(search.medianWorkMs / frame), round(search.slowestWorkMs / frame)],
+    ),
+    atMost('Search: longest main-thread task while typing', search.longestTaskMs, 50, 'ms', 'the keys'),
+    atMost('Search: result rows built (most at any key)', search.mostCells, SEARCH_ROW_LIMIT, ''),
+  ];
+}
+
+/** The search's figures as the report prints them, round by round. */
+export function searchLines(search: SearchResult, frame: number): string[] {
+  return [
+    `Typing into the Menu's search once the four lists are in (${KEYS.length} keys a round; ms from each key):`,
+    ...table([
+      ['Round', 'Lists in', 'Median work', 'Slowest work', 'Median painted', 'Longest task'],
+      ...search.rounds.map((r, i) => {
+        const work = r.keystrokes.map((k) => k.workMs);
+        return [
+          String(i + 1),
+          r.listsInMs,
+          median(work),
+          Math.max(...work),
+          median(r.keystrokes.map((k) => k.paintedMs)),
+          r.longestTaskMs,
+        ];
+      }),
+      ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
+    ]),
+    `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
+    '',
+  ];
 }

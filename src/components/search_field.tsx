@@ -1,5 +1,4 @@
 import { memo, type Ref } from 'react';
-import TextField from '@mui/material/TextField';
 import './search_field.css';
 
 interface SearchFieldProps {
@@ -9,26 +8,22 @@ interface SearchFieldProps {
 }
 
 /**
- * The Menu's search field. It keeps its own text, so that a key drawing the results redraws only
- * them and not the field.
+ * The Menu's search field, drawn as a small outlined Material field. A plain input rather than the
+ * toolkit's text field, which does work of its own on every key; it keeps its own text, so that a key
+ * drawing the results redraws only them and not the field.
  */
 export const SearchField = memo(function SearchField({ inputRef, onTyped }: SearchFieldProps) {
   return (
-    <TextField
+    <input
+      ref={inputRef}
       type="search"
-      size="small"
-      placeholder="Search skins"
-      onChange={(event) => onTyped(event.target.value)}
-      inputRef={inputRef}
       className="search-field"
-      slotProps={{
-        htmlInput: {
-          'aria-label': 'Search skins',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        },
-      }}
+      placeholder="Search skins"
+      aria-label="Search skins"
+      enterKeyHint="search"
+      autoComplete="off"
+      spellCheck={false}
+      onChange={(event) => onTyped(event.target.value)}
     />
   );
 });

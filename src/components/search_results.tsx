@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { packagedPicture } from '../platform/assets';
 import { useNavigator, type NavigatorHandle } from '../platform/navigation/navigator_context';
 import { AssetPicture } from '../platform/pictures';
 import { VirtualGrid } from '../platform/virtual_grid';
 import { CellErrorBoundary } from './cell_error';
-import { useSearchGroups, type SearchGroup, type SearchLists } from './catalogue_search';
+import { useSearchGroups, type SearchableList, type SearchGroup, type SearchLists } from './catalogue_search';
+import type { Category } from './categories';
 import { errorText } from './error_text';
 import { onTileTap } from './item_sheet';
 import { ItemTile } from './item_tile';
@@ -37,20 +38,34 @@ function countLabel(found: number): string {
   return found === 1 ? '1 skin found' : `${found} skins found`;
 }
 
-function GroupHeading({ group }: { group: SearchGroup }) {
-  const icon = packagedPicture(group.category.icon);
+/**
+ * A group's heading card. Its props are what it shows, so that a key which leaves a group's count as
+ * it was does not draw the card again.
+ */
+const GroupHeading = memo(function GroupHeading({
+  category,
+  state,
+  found,
+  error,
+}: {
+  category: Category;
+  state: SearchGroup['state'];
+  found: number;
+  error: unknown;
+}) {
+  const icon = packagedPicture(category.icon);
   return (
     <div className="search-group">
       {icon && <AssetPicture src={icon} width={40} height={40} className="search-group__icon" />}
       <div className="search-group__text">
-        <h3 className="search-group__name">{group.category.title}</h3>
-        {group.state === 'data' && <p className="search-group__line">{countLabel(group.matches.length)}</p>}
-        {group.state === 'error' && (
+        <h3 className="search-group__name">{category.title}</h3>
+        {state === 'data' && <p className="search-group__line">{countLabel(found)}</p>}
+        {state === 'error' && (
           <p role="alert" className="search-group__line search-group__error">
-            Error: {errorText(group.error)}
+            Error: {errorText(error)}
           </p>
         )}
-        {group.state === 'waiting' && (
+        {state === 'waiting' && (
           <div className="search-group__waiting">
             <ProgressIndicator />
           </div>
@@ -58,51 +73,89 @@ function GroupHeading({ group }: { group: SearchGroup }) {
       </div>
     </div>
   );
-}
+});
 
-function TileRow({
+/**
+ * A row of a group's tiles, given by the places in its list of the items it shows, so that a key which
+ * leaves a row showing the same items does not draw it again.
+ */
+const TileRow = memo(function TileRow({
   navigator,
-  group,
-  inGroup,
+  category,
+  list,
+  left,
+  right,
 }: {
   navigator: NavigatorHandle;
-  group: SearchGroup;
-  inGroup: number;
+  category: Category;
+  list: SearchableList;
+  left: number;
+  /** Undefined in a group's last row when it holds one tile. */
+  right: number | undefined;
 }) {
-  if (group.state !== 'data') return null;
-  const { list, matches, category } = group;
-  const first = (inGroup - 1) * TILES_PER_ROW;
   return (
     <div className="search-results__tiles">
-      {matches.slice(first, first + TILES_PER_ROW).map((index, column) => (
-        <div key={column} className="search-results__tile">
-          <CellErrorBoundary entry={index}>
-            <ItemTile
-              item={list.items[index]}
-              category={category.key}
-              index={index}
-              onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
-            />
-          </CellErrorBoundary>
-        </div>
-      ))}
+      {[left, right].map(
+        (index, column) =>
+          index !== undefined && (
+            <div key={column} className="search-results__tile">
+              <CellErrorBoundary entry={index}>
+                <ItemTile
+                  item={list.items[index]}
+                  category={category.key}
+                  index={index}
+                  onTap={() => onTileTap(navigator, category.key, list.items[index], index)}
+                />
+              </CellErrorBoundary>
+            </div>
+          ),
+      )}
     </div>
+  );
+});
+
+function renderRow(navigator: NavigatorHandle, group: SearchGroup, inGroup: number) {
+  if (inGroup === 0) {
+    return (
+      <GroupHeading
+        category={group.category}
+        state={group.state}
+        found={group.state === 'data' ? group.matches.length : 0}
+        error={group.state === 'error' ? group.error : undefined}
+      />
+    );
+  }
+  if (group.state !== 'data') return null;
+  const first = (inGroup - 1) * TILES_PER_ROW;
+  return (
+    <TileRow
+      navigator={navigator}
+      category={group.category}
+      list={group.list}
+      left={group.matches[first]}
+      right={group.matches[first + 1]}
+    />
   );
 }
 
-/** What the search finds in the four lists, grouped under each category's title, built on demand. */
+/**
+ * What the search finds in the four lists, grouped under each category's title, built on demand. While
+ * the term is empty the last results stay, hidden, so that the next term redraws only the rows that
+ * change; so does the grid while no result matches.
+ */
 export function SearchResults({ lists, term }: { lists: SearchLists; term: string }) {
   const navigator = useNavigator();
-  const groups = useSearchGroups(lists, term);
+  const found = useSearchGroups(lists, term);
+  // While nothing matches, the grid keeps the rows it had, hidden, for the key that takes that back.
+  const [kept, setKept] = useState(found);
+  if (found.length > 0 && found !== kept) setKept(found);
+  const groups = found.length > 0 ? found : kept;
   const rows = groups.reduce((sum, group) => sum + 1 + tileRows(group), 0);
-  const renderRow = useCallback(
+
+  const renderCell = useCallback(
     (row: number) => {
       const { group, inGroup } = rowAt(groups, row);
-      return inGroup === 0 ? (
-        <GroupHeading group={group} />
-      ) : (
-        <TileRow navigator={navigator} group={group} inGroup={inGroup} />
-      );
+      return renderRow(navigator, group, inGroup);
     },
     [groups, navigator],
   );
@@ -117,26 +170,28 @@ export function SearchResults({ lists, term }: { lists: SearchLists; term: strin
     setGrid((count) => count + 1);
   }, [term]);
 
-  if (groups.length === 0) {
-    return (
-      <p role="status" className="search-results__none">
-        No skins match “{term}”
-      </p>
-    );
-  }
+  const none = term !== '' && found.length === 0;
   return (
     <div
       className="search-results"
+      hidden={term === ''}
       onScrollCapture={(event) => (scrolled.current = (event.target as HTMLElement).scrollTop > 0)}
     >
-      <VirtualGrid
-        key={grid}
-        count={rows}
-        delegate={ROW}
-        width={LIST_AREA_WIDTH}
-        label="Search results"
-        renderCell={renderRow}
-      />
+      {none && (
+        <p role="status" className="search-results__none">
+          No skins match “{term}”
+        </p>
+      )}
+      <div className="search-results__grid" hidden={none}>
+        <VirtualGrid
+          key={grid}
+          count={rows}
+          delegate={ROW}
+          width={LIST_AREA_WIDTH}
+          label="Search results"
+          renderCell={renderCell}
+        />
+      </div>
     </div>
   );
 }

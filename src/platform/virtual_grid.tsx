@@ -128,6 +128,8 @@ function useRowsInView(
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(([entry]) => {
+            // A hidden area has no height; the rows built for the height it had are kept for its return.
+            if (entry.contentRect.height === 0) return;
             viewHeight = entry.contentRect.height;
             setViewHeight(viewHeight);
             update();

@@ -166,6 +166,30 @@ describe('search on the Menu', () => {
     await page.context().close();
   });
 
+  it('shows the results of each key typed and taken back, and none that a key before left', async () => {
+    answers.set('pets', { body: [{ name: 'Pebble', image: `${server.url}pic/Pebble.png` }] });
+    const page = await openApp(browser, server.url);
+    await openMenuOf(page);
+    await searchField(page).pressSequentially('embz');
+    const none = page.getByRole('status').filter({ hasText: 'No skins match' });
+    expect(await none.innerText()).toBe('No skins match “embz”');
+    expect(await results(page).count()).toBe(0);
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => shownResults(page)).toEqual(['# Weapons: 1 skin found', 'Ember Fang']);
+    expect(await none.count()).toBe(0);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    await page.getByRole('button', { name: 'Weapons' }).waitFor();
+    expect(await results(page).count()).toBe(0);
+    await searchField(page).pressSequentially('gl');
+    await expect.poll(() => shownResults(page)).toEqual(['# Weapons: 1 skin found', 'Glasswing']);
+    expect(await page.getByRole('button', { name: 'Weapons' }).count()).toBe(0);
+    await page.keyboard.press('Backspace');
+    await expect
+      .poll(() => shownResults(page))
+      .toEqual(['# Weapons: 3 skins found', 'Ember Fang', 'Ålvik Longreach', 'Glasswing']);
+    await page.context().close();
+  });
+
   it('builds only the results in view, however many match', async () => {
     const image = `${server.url}pic/one.png`;
     answers.set('weapon', {

@@ -1,0 +1,59 @@
+/**
+ * The Menu's search alone (`npm run bench:search`, builds first): the bench's slowed browser,
+ * calibrated to the mid-range slowdown (or the one given, `-- 6`), the display frame of an idle page,
+ * then `measureSearch` over 10,000 items a list, printed with its targets and each key's median.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './bench_server';
+import { newThrottledPage } from './browser_page';
+import { calibrateSlowdown } from './calibrate_slowdown';
+import { targetTable } from './report';
+import { measureDisplayFrame } from './scroll';
+import { KEYS, measureSearch, searchLines, searchTargets } from './search';
+import { SLOWDOWN } from './slow_threads';
+import { launchSlowedBrowser } from './slowed_browser';
+import { median, round } from './stats';
+
+const ITEMS_PER_LIST = 10_000;
+const ROUNDS = 3;
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+async function main(): Promise<void> {
+  const factor = Number(process.argv[2] ?? SLOWDOWN);
+  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
+  const { browser, slowdown, close } = await launchSlowedBrowser();
+  try {
+    if (slowdown) {
+      const calibration = await newThrottledPage(browser, 1);
+      await calibration.page.goto(server.idlePageUrl);
+      const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
+      await calibration.close();
+      console.log(
+        `Every thread at ${factor}x: quota 1 ms in ${tuned.periodInQuotas} ms, the loop ` +
+          `${tuned.pageSlowdown}x slower on the page, ${tuned.workerSlowdown}x in a worker`,
+      );
+    }
+    const frame = (await measureDisplayFrame(browser, server.idlePageUrl)).medianMs;
+    const search = await measureSearch(browser, server.url, ROUNDS);
+    const perKey = KEYS.map((key, i) => {
+      const work = search.rounds.map((r) => r.keystrokes[i].workMs);
+      return `${key === 'Backspace' ? '⌫' : key === ' ' ? '␣' : key} ${round(median(work), 1)}`;
+    });
+    console.log(
+      [
+        '',
+        ...searchLines(search, frame),
+        `Each key's median work (ms): ${perKey.join(', ')}`,
+        '',
+        ...targetTable(searchTargets(search, frame)),
+      ].join('\n'),
+    );
+  } finally {
+    await close();
+    await server.close();
+  }
+}
+
+await main();
