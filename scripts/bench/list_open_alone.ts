@@ -9,17 +9,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
-import { measureHeap } from './heap_memory';
-import { measureListOpen } from './list_open';
-import { heapLines, listOpenLines } from './list_open_lines';
-import { atMost, targetTable } from './report';
+import { heapLines, heapTargets, measureHeap } from './heap_memory';
+import { listOpenLines, listOpenTargets, measureListOpen } from './list_open';
+import { targetTable } from './report';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 
 const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
 const HEAP_ROUNDS = 20;
-const LONGEST_TASK_LIMIT_MS: Record<number, number> = { [SLOWDOWN]: 50, [LOW_END_SLOWDOWN]: 100 };
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -36,30 +34,7 @@ async function main(): Promise<void> {
       console.log(`\n=== Every thread at ${factor}x: ${line}\n`);
       const listOpen = await measureListOpen(bench.browser, server.url, ROUNDS, 'worker');
       listUrl = listOpen.listUrl;
-      const longest = listOpen.rounds.map((r) => r.longestTaskMs);
-      console.log(
-        [
-          ...listOpenLines(listOpen),
-          ...targetTable([
-            atMost(
-              'List opening (worker): tap to cells painted / fetch + parse',
-              listOpen.ratio,
-              1.2,
-              'x',
-              `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
-              listOpen.ratioSpread,
-            ),
-            atMost(
-              'List opening (worker): longest main-thread task',
-              listOpen.longestTaskMs,
-              LONGEST_TASK_LIMIT_MS[factor],
-              'ms',
-              'from the tap',
-              [Math.min(...longest), Math.max(...longest)],
-            ),
-          ]),
-        ].join('\n'),
-      );
+      console.log([...listOpenLines(listOpen), ...targetTable(listOpenTargets(listOpen, factor))].join('\n'));
     }
     // As in the whole bench, the heap is taken once, at the mid-range slowdown.
     await slowBrowserTo(bench, server.idlePageUrl, SLOWDOWN);
@@ -68,28 +43,7 @@ async function main(): Promise<void> {
       { app: server.url, idle: server.idlePageUrl, list: listUrl },
       HEAP_ROUNDS,
     );
-    console.log(
-      [
-        '',
-        ...heapLines(heap),
-        ...targetTable([
-          atMost(
-            "Heap: the list page's cost / the same list parsed on an empty page",
-            heap.ratio,
-            1.5,
-            'x',
-            `parsed list ${heap.parsedListMb} MB`,
-          ),
-          atMost(
-            `Heap growth over ${HEAP_ROUNDS} openings and backs`,
-            heap.growthPercent,
-            10,
-            '%',
-            `list open ${heap.listOpen.heapMb} MB`,
-          ),
-        ]),
-      ].join('\n'),
-    );
+    console.log(['', ...heapLines(heap), ...targetTable(heapTargets(heap))].join('\n'));
   } finally {
     await bench.close();
     await server.close();

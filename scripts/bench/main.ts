@@ -15,15 +15,14 @@ import { startBenchServer } from './bench_server';
 import type { Calibration } from './calibrate_slowdown';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { measureEarlyTap, type EarlyTapResult } from './early_tap';
-import { measureHeap, type HeapResult } from './heap_memory';
+import { heapLines, heapTargets, measureHeap, type HeapResult } from './heap_memory';
 import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
-import { measureListOpen, type ListOpenResult } from './list_open';
+import { listOpenLines, listOpenTargets, measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
 import { measureScroll, type GestureRun, type ScrollResult } from './scroll';
 import { measureSearch, searchLines, searchTargets, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
-import { heapLines, listOpenLines } from './list_open_lines';
 import { launchSlowedBrowser, slowBrowserTo, type SlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
@@ -36,11 +35,6 @@ const SEARCH_ROUNDS = 3;
 const HEAP_ROUNDS = 20;
 /** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
 const LIGHTHOUSE_RUNS = 3;
-/**
- * The longest main-thread task from a tap to the whole list, by slowdown: RAIL's 50 ms for a response
- * on the mid-range phone, twice that on the low-end one.
- */
-const LONGEST_TASK_LIMIT_MS: Record<number, number> = { [SLOWDOWN]: 50, [LOW_END_SLOWDOWN]: 100 };
 /** The slowdowns every target is measured at, the low-end phone's printed first. */
 const SLOWDOWNS = [LOW_END_SLOWDOWN, SLOWDOWN];
 
@@ -212,25 +206,7 @@ function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetChe
   const frame = scroll.displayFrame.medianMs;
   const frameAnchor = `display frame ${frame} ms`;
   return [
-    atMost(
-      'List opening (worker): tap to cells painted / fetch + parse',
-      listOpen.ratio,
-      1.2,
-      'x',
-      `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
-      listOpen.ratioSpread,
-    ),
-    atMost(
-      'List opening (worker): longest main-thread task',
-      listOpen.longestTaskMs,
-      LONGEST_TASK_LIMIT_MS[run.factor] ?? 50,
-      'ms',
-      'from the tap',
-      [
-        Math.min(...listOpen.rounds.map((r) => r.longestTaskMs)),
-        Math.max(...listOpen.rounds.map((r) => r.longestTaskMs)),
-      ],
-    ),
+    ...listOpenTargets(listOpen, run.factor),
     atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
     atMost('Grid cells while scrolling (most at any frame)', scroll.mostCellsWhileScrolling, CELL_LIMIT, ''),
     atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
@@ -519,20 +495,7 @@ async function main(): Promise<void> {
     const judge = await measureLighthouse(server.url, LIGHTHOUSE_RUNS);
 
     const onceTargets = [
-      atMost(
-        "Heap: the list page's cost / the same list parsed on an empty page",
-        heap!.ratio,
-        1.5,
-        'x',
-        `parsed list ${heap!.parsedListMb} MB`,
-      ),
-      atMost(
-        `Heap growth over ${HEAP_ROUNDS} openings and backs`,
-        heap!.growthPercent,
-        10,
-        '%',
-        `list open ${heap!.listOpen.heapMb} MB`,
-      ),
+      ...heapTargets(heap!),
       ...serverPace.figures.map((f) =>
         atLeast(
           `Local server requests/s for ${f.label} / sirv`,
