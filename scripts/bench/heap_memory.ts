@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
+import { atMost, table, type TargetCheck } from './report';
 import { round } from './stats';
 
 /** The page's JavaScript heap after garbage collection, and its document's size. */
@@ -134,4 +135,46 @@ export async function measureHeap(
   } finally {
     await session.close();
   }
+}
+
+/** The heap at each state of the openings and backs, with the list's cost and the growth. */
+export function heapLines(heap: HeapResult): string[] {
+  return [
+    `The page's JavaScript heap after garbage collection (MB), against the same list fetched and parsed on an empty page:`,
+    ...table([
+      ['State', 'Heap MB', 'Elements', 'DOM nodes', 'JS listeners'],
+      ...(
+        [
+          ['Menu, no list opened yet', heap.menu],
+          ['Weapon list open', heap.listOpen],
+          ['Menu after that list', heap.menuAfterOne],
+          [`List open after ${heap.rounds} openings and backs`, heap.listOpenAfterRounds],
+          [`Menu after ${heap.rounds} openings and backs`, heap.menuAfterRounds],
+        ] as const
+      ).map(([name, s]) => [name, s.heapMb, s.elements, s.nodes, s.jsEventListeners]),
+    ]),
+    `The list page's cost ${heap.listCostMb} MB against the parsed list's ${heap.parsedListMb} MB (${heap.ratio}x); ` +
+      `growth over ${heap.rounds} rounds ${heap.growthPercent} % (the list worker's own heap is not counted)`,
+    '',
+  ];
+}
+
+/** The heap's targets: the list page's cost against the parsed list's, and the growth over the rounds. */
+export function heapTargets(heap: HeapResult): TargetCheck[] {
+  return [
+    atMost(
+      "Heap: the list page's cost / the same list parsed on an empty page",
+      heap.ratio,
+      1.5,
+      'x',
+      `parsed list ${heap.parsedListMb} MB`,
+    ),
+    atMost(
+      `Heap growth over ${heap.rounds} openings and backs`,
+      heap.growthPercent,
+      10,
+      '%',
+      `list open ${heap.listOpen.heapMb} MB`,
+    ),
+  ];
 }

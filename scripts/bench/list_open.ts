@@ -8,6 +8,8 @@ import {
   settle,
   type ThrottledPage,
 } from './browser_page';
+import { atMost, table, type TargetCheck } from './report';
+import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { median, round } from './stats';
 
 export interface ListOpenRound {
@@ -292,4 +294,82 @@ export async function measureListOpen(
   } finally {
     await session.close();
   }
+}
+
+/** The list openings' rounds as a table, each round's steps from the tap. */
+export function listOpenLines(listOpen: ListOpenResult): string[] {
+  return [
+    `Opening the weapon list, fetched ${listOpen.place === 'worker' ? 'in the worker' : 'on the page'} (ms, from the tap):`,
+    ...table([
+      [
+        'Round',
+        'Cells painted',
+        'Request out',
+        'Last byte',
+        'Cells in DOM',
+        'fetch+parse',
+        'Ratio',
+        'Longest task',
+        'at',
+        'Plain fetch ran',
+        'Ad',
+      ],
+      ...listOpen.rounds.map((r, i) => [
+        String(i + 1),
+        r.tapToCellsPaintedMs,
+        r.tapToRequestStartMs,
+        r.tapToResponseEndMs,
+        r.tapToCellsInDomMs,
+        r.fetchAndParseMs,
+        r.tapToCellsPaintedMs / r.fetchAndParseMs,
+        r.longestTaskMs,
+        r.longestTaskMs > 0 ? r.longestTaskAtMs : '',
+        r.fetchFirst ? 'before the tap' : 'after, list open',
+        r.adClosed ? 'closed' : 'none',
+      ]),
+      [
+        'median',
+        listOpen.medianTapToCellsPaintedMs,
+        '',
+        '',
+        '',
+        listOpen.medianFetchAndParseMs,
+        listOpen.ratio,
+        listOpen.longestTaskMs,
+        '',
+        '',
+        '',
+      ],
+    ]),
+    '',
+  ];
+}
+
+/**
+ * The longest main-thread task from a tap to the whole list, by slowdown: RAIL's 50 ms for a response
+ * on the mid-range phone, twice that on the low-end one.
+ */
+const LONGEST_TASK_LIMIT_MS: Record<number, number> = { [SLOWDOWN]: 50, [LOW_END_SLOWDOWN]: 100 };
+
+/** The list opening's targets at a slowdown of `factor`. */
+export function listOpenTargets(listOpen: ListOpenResult, factor: number): TargetCheck[] {
+  const longest = listOpen.rounds.map((r) => r.longestTaskMs);
+  return [
+    atMost(
+      'List opening (worker): tap to cells painted / fetch + parse',
+      listOpen.ratio,
+      1.2,
+      'x',
+      `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
+      listOpen.ratioSpread,
+    ),
+    atMost(
+      'List opening (worker): longest main-thread task',
+      listOpen.longestTaskMs,
+      LONGEST_TASK_LIMIT_MS[factor] ?? 50,
+      'ms',
+      'from the tap',
+      [Math.min(...longest), Math.max(...longest)],
+    ),
+  ];
 }

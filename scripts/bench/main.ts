@@ -12,20 +12,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, PHONE } from '../../tests/e2e/browser';
 import { startBenchServer } from './bench_server';
-import { newThrottledPage } from './browser_page';
-import { calibrateSlowdown, type Calibration } from './calibrate_slowdown';
+import type { Calibration } from './calibrate_slowdown';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { measureEarlyTap, type EarlyTapResult } from './early_tap';
-import { measureHeap, type HeapResult } from './heap_memory';
+import { heapLines, heapTargets, measureHeap, type HeapResult } from './heap_memory';
 import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
-import { measureListOpen, type ListOpenResult } from './list_open';
+import { listOpenLines, listOpenTargets, measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
 import { measureScroll, type GestureRun, type ScrollResult } from './scroll';
 import { measureSearch, searchLines, searchTargets, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
-import { launchSlowedBrowser, type SlowedBrowser } from './slowed_browser';
-import { setPageThrottleRate } from './browser_page';
+import { launchSlowedBrowser, slowBrowserTo, type SlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
 
@@ -37,11 +35,6 @@ const SEARCH_ROUNDS = 3;
 const HEAP_ROUNDS = 20;
 /** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
 const LIGHTHOUSE_RUNS = 3;
-/**
- * The longest main-thread task from a tap to the whole list, by slowdown: RAIL's 50 ms for a response
- * on the mid-range phone, twice that on the low-end one.
- */
-const LONGEST_TASK_LIMIT_MS: Record<number, number> = { [SLOWDOWN]: 50, [LOW_END_SLOWDOWN]: 100 };
 /** The slowdowns every target is measured at, the low-end phone's printed first. */
 const SLOWDOWNS = [LOW_END_SLOWDOWN, SLOWDOWN];
 
@@ -77,54 +70,6 @@ function chromiumVersion(): string {
   } catch {
     return 'unknown';
   }
-}
-
-function listOpenLines(listOpen: ListOpenResult): string[] {
-  return [
-    `Opening the weapon list, fetched ${listOpen.place === 'worker' ? 'in the worker' : 'on the page'} (ms, from the tap):`,
-    ...table([
-      [
-        'Round',
-        'Cells painted',
-        'Request out',
-        'Last byte',
-        'Cells in DOM',
-        'fetch+parse',
-        'Ratio',
-        'Longest task',
-        'at',
-        'Plain fetch ran',
-        'Ad',
-      ],
-      ...listOpen.rounds.map((r, i) => [
-        String(i + 1),
-        r.tapToCellsPaintedMs,
-        r.tapToRequestStartMs,
-        r.tapToResponseEndMs,
-        r.tapToCellsInDomMs,
-        r.fetchAndParseMs,
-        r.tapToCellsPaintedMs / r.fetchAndParseMs,
-        r.longestTaskMs,
-        r.longestTaskMs > 0 ? r.longestTaskAtMs : '',
-        r.fetchFirst ? 'before the tap' : 'after, list open',
-        r.adClosed ? 'closed' : 'none',
-      ]),
-      [
-        'median',
-        listOpen.medianTapToCellsPaintedMs,
-        '',
-        '',
-        '',
-        listOpen.medianFetchAndParseMs,
-        listOpen.ratio,
-        listOpen.longestTaskMs,
-        '',
-        '',
-        '',
-      ],
-    ]),
-    '',
-  ];
 }
 
 function gestureLines(title: string, runs: GestureRun[]): string[] {
@@ -255,53 +200,13 @@ interface SlowdownRun {
   lines: string[];
 }
 
-/** Calibrates the slowdown to `factor` (or throttles the page's main thread where that is all there is). */
-async function slowTo(bench: SlowedBrowser, idleUrl: string, factor: number) {
-  const { browser, slowdown } = bench;
-  if (!slowdown) {
-    setPageThrottleRate(factor);
-    return {
-      tuned: null,
-      line: `page main thread only at ${factor}x (DevTools protocol); workers unthrottled`,
-    };
-  }
-  const calibration = await newThrottledPage(browser, 1);
-  await calibration.page.goto(idleUrl);
-  const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
-  await calibration.close();
-  const line =
-    `every thread at ${factor}x through the CPU controller (${slowdown.threadCount()} threads, ` +
-    `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
-    `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
-    `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`;
-  return { tuned, line };
-}
-
 function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetCheck[] {
   const { listOpen, scroll, search, startupSlow4g, earlyTap } = run;
   const staticFcpSlow4g = round(median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)));
   const frame = scroll.displayFrame.medianMs;
   const frameAnchor = `display frame ${frame} ms`;
   return [
-    atMost(
-      'List opening (worker): tap to cells painted / fetch + parse',
-      listOpen.ratio,
-      1.2,
-      'x',
-      `fetch+parse ${listOpen.medianFetchAndParseMs} ms`,
-      listOpen.ratioSpread,
-    ),
-    atMost(
-      'List opening (worker): longest main-thread task',
-      listOpen.longestTaskMs,
-      LONGEST_TASK_LIMIT_MS[run.factor] ?? 50,
-      'ms',
-      'from the tap',
-      [
-        Math.min(...listOpen.rounds.map((r) => r.longestTaskMs)),
-        Math.max(...listOpen.rounds.map((r) => r.longestTaskMs)),
-      ],
-    ),
+    ...listOpenTargets(listOpen, run.factor),
     atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
     atMost('Grid cells while scrolling (most at any frame)', scroll.mostCellsWhileScrolling, CELL_LIMIT, ''),
     atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
@@ -459,7 +364,7 @@ async function measureAtSlowdown(
 ): Promise<SlowdownRun> {
   const { browser } = bench;
   const forScale = factor === SLOWDOWN;
-  const { tuned, line } = await slowTo(bench, server.idlePageUrl, factor);
+  const { tuned, line } = await slowBrowserTo(bench, server.idlePageUrl, factor);
   console.log(`Slowdown: ${line}`);
   console.log(
     `[${factor}x] Opening the weapon list ${ROUNDS} times with the worker, then ${ROUNDS} times without...`,
@@ -499,27 +404,6 @@ async function measureAtSlowdown(
   };
   const targets = slowdownTargets(measured);
   return { ...measured, targets, lines: slowdownLines({ ...measured, targets }) };
-}
-
-function heapLines(heap: HeapResult): string[] {
-  return [
-    `The page's JavaScript heap after garbage collection (MB), against the same list fetched and parsed on an empty page:`,
-    ...table([
-      ['State', 'Heap MB', 'Elements', 'DOM nodes', 'JS listeners'],
-      ...(
-        [
-          ['Menu, no list opened yet', heap.menu],
-          ['Weapon list open', heap.listOpen],
-          ['Menu after that list', heap.menuAfterOne],
-          [`List open after ${heap.rounds} openings and backs`, heap.listOpenAfterRounds],
-          [`Menu after ${heap.rounds} openings and backs`, heap.menuAfterRounds],
-        ] as const
-      ).map(([name, s]) => [name, s.heapMb, s.elements, s.nodes, s.jsEventListeners]),
-    ]),
-    `The list page's cost ${heap.listCostMb} MB against the parsed list's ${heap.parsedListMb} MB (${heap.ratio}x); ` +
-      `growth over ${heap.rounds} rounds ${heap.growthPercent} % (the list worker's own heap is not counted)`,
-    '',
-  ];
 }
 
 function lighthouseLines(judge: LighthouseResult): string[] {
@@ -611,20 +495,7 @@ async function main(): Promise<void> {
     const judge = await measureLighthouse(server.url, LIGHTHOUSE_RUNS);
 
     const onceTargets = [
-      atMost(
-        "Heap: the list page's cost / the same list parsed on an empty page",
-        heap!.ratio,
-        1.5,
-        'x',
-        `parsed list ${heap!.parsedListMb} MB`,
-      ),
-      atMost(
-        `Heap growth over ${HEAP_ROUNDS} openings and backs`,
-        heap!.growthPercent,
-        10,
-        '%',
-        `list open ${heap!.listOpen.heapMb} MB`,
-      ),
+      ...heapTargets(heap!),
       ...serverPace.figures.map((f) =>
         atLeast(
           `Local server requests/s for ${f.label} / sirv`,

@@ -2,7 +2,7 @@ import { fetchListText } from './fetch_list_text';
 import { LIST_START_LENGTH } from './list_fetch_protocol';
 import { listRequestAddress } from './native_list_source';
 import { parseAddress } from './parse_address';
-import { parseList } from './read_list';
+import { parseListInPieces } from './list_pieces';
 
 export { FetchError, type FetchErrorKind } from './fetch_error';
 
@@ -29,7 +29,7 @@ export async function fetchData(address: string, onStart?: ListStartListener): P
     startTold = true;
     return onStart?.({ head });
   };
-  const items = parseList(await fetchListText(listRequestAddress(url), onHead));
+  const items = await parseListInPieces(await fetchListText(listRequestAddress(url), onHead));
   if (!startTold) {
     const start = { length: items.length, head: items.slice(0, LIST_START_LENGTH) };
     // The listener's own failure is not the list's.

@@ -105,7 +105,10 @@ describe('a list tile under a finger', () => {
   });
 });
 
-/** Whether the control at this point draws a pressed look: our own state layer or the toolkit's ripple. */
+/**
+ * Whether the control at this point draws a pressed look: our own state layer, our own ripple or the
+ * toolkit's ripple.
+ */
 const looksPressedAt = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([px, py]) => {
@@ -113,7 +116,7 @@ const looksPressedAt = (page: Page, x: number, y: number) =>
       if (!control) return false;
       return (
         getComputedStyle(control).filter.includes('brightness') ||
-        control.querySelector('.MuiTouchRipple-child') !== null
+        control.querySelector('.MuiTouchRipple-child, .press-ripple__wave') !== null
       );
     },
     [x, y],

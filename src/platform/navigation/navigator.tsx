@@ -1,6 +1,7 @@
 import {
   Fragment,
   startTransition,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -19,6 +20,8 @@ interface PageEntry {
   id: number;
   page: ReactNode;
   leaving: boolean;
+  /** Slid away: drawn empty for one render before its layer goes too. */
+  gone?: boolean;
 }
 
 interface SheetEntry {
@@ -59,7 +62,9 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
       setAnnouncement('');
       render();
       window.setTimeout(() => {
-        stack.current = stack.current.filter((page) => page.id !== id);
+        stack.current = stack.current.map((page) =>
+          page.id === id ? { ...page, page: null, gone: true } : page,
+        );
         render();
       }, PAGE_EXIT_MS);
     };
@@ -87,6 +92,15 @@ export function Navigator({ root, scope: Scope = Fragment }: NavigatorProps) {
       },
     };
   }, [dispatcher]);
+
+  // A page that has gone is emptied in one render and its layer taken away in the next. React keeps the
+  // elements of the render before the last one; taken away at once, the page's element (and the list
+  // it shows) would stay in that copy until the stack changes again.
+  useEffect(() => {
+    if (!pages.some((page) => page.gone)) return;
+    stack.current = stack.current.filter((page) => !page.gone);
+    setPages(stack.current);
+  }, [pages]);
 
   // Connected before the first paint, so that a back press can never find the app not listening yet.
   useLayoutEffect(() => connectBackSources(dispatcher), [dispatcher]);
