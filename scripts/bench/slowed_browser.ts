@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { findChromium, launchBrowser } from '../../tests/e2e/browser';
-import { setPageThrottleRate } from './browser_page';
+import { newThrottledPage, setPageThrottleRate } from './browser_page';
+import { calibrateSlowdown } from './calibrate_slowdown';
 import { slowThreadsUnavailable, startSlowThreads, type SlowThreads } from './slow_threads';
 
 export interface SlowedBrowser {
@@ -43,4 +44,26 @@ export async function launchSlowedBrowser(): Promise<SlowedBrowser> {
       slowdown?.close();
     },
   };
+}
+
+/** Calibrates the slowdown to `factor` (or throttles the page's main thread where that is all there is). */
+export async function slowTo(bench: SlowedBrowser, idleUrl: string, factor: number) {
+  const { browser, slowdown } = bench;
+  if (!slowdown) {
+    setPageThrottleRate(factor);
+    return {
+      tuned: null,
+      line: `page main thread only at ${factor}x (DevTools protocol); workers unthrottled`,
+    };
+  }
+  const calibration = await newThrottledPage(browser, 1);
+  await calibration.page.goto(idleUrl);
+  const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
+  await calibration.close();
+  const line =
+    `every thread at ${factor}x through the CPU controller (${slowdown.threadCount()} threads, ` +
+    `quota 1 ms in ${tuned.periodInQuotas} ms); fixed loop on the page ${tuned.free.pageMs.toFixed(0)} -> ` +
+    `${tuned.slowed.pageMs.toFixed(0)} ms (${tuned.pageSlowdown}x), in a worker ` +
+    `${tuned.free.workerMs.toFixed(0)} -> ${tuned.slowed.workerMs.toFixed(0)} ms (${tuned.workerSlowdown}x)`;
+  return { tuned, line };
 }
