@@ -63,7 +63,9 @@ describe('pictures at device scale 3', () => {
     await picturesLoaded(page);
     const home = page.getByTestId('welcome-card').locator('img');
     expect(await home.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([260, 150]);
-    expect(await home.evaluate((img) => new URL(img.currentSrc).pathname)).toMatch(/\.webp$/);
+    expect(await home.evaluate((img) => new URL((img as HTMLImageElement).currentSrc).pathname)).toMatch(
+      /\.webp$/,
+    );
     expect(await softPictures(page)).toEqual([]);
     await page.context().close();
   });
