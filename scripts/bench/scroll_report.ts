@@ -1,7 +1,9 @@
-import { table, atMost, type TargetCheck } from './report';
+/** The scroll's printout and targets, the same in `npm run bench` and `npm run bench:scroll`. */
+import { atMost, table, type TargetCheck } from './report';
 import type { GestureRun, ScrollResult } from './scroll';
 import { round } from './stats';
 
+/** One table row per gesture: its frame times, cells built, blank rows and pictures missing. */
 export function gestureLines(title: string, runs: GestureRun[]): string[] {
   return [
     title,
