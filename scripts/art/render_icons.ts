@@ -22,7 +22,9 @@ const pictures: Picture[] = [
   { source: 'pet.svg', target: 'assets/icons/pet.png', width: 72 },
   { source: 'map.svg', target: 'assets/icons/map.png', width: 72 },
   // The welcome card shows this picture at its own size, 260 by 150 (see HOME_PICTURE in
-  // container_announce.tsx), from three pixels per dot.
+  // container_announce.tsx), from three pixels per dot. The page shows home.webp beside it, this PNG
+  // converted once, losslessly, with Debian's webp package: run
+  // `cwebp -lossless -z 9 assets/icons/home.png -o assets/icons/home.webp` again when it changes.
   { source: 'home.svg', target: 'assets/icons/home.png', width: 780 },
   { source: 'launcher.svg', target: 'assets/launcher-512.png', width: 512 },
   // The browser tab's icon, sharp at 32 pixels on screens up to device scale 3.

@@ -20,9 +20,10 @@ import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { listOpenLines, listOpenTargets, measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
-import { measureScroll, type GestureRun, type ScrollResult } from './scroll';
+import { measureScroll, type ScrollResult } from './scroll';
 import { measureSearch, searchLines, searchTargets, type SearchResult } from './search';
 import { measureServerPace, type ServerPaceResult } from './server_pace';
+import { scrollLines, scrollTargets } from './scroll_report';
 import { launchSlowedBrowser, slowBrowserTo, type SlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
 import { median, round } from './stats';
@@ -70,41 +71,6 @@ function chromiumVersion(): string {
   } catch {
     return 'unknown';
   }
-}
-
-function gestureLines(title: string, runs: GestureRun[]): string[] {
-  return [
-    title,
-    ...table([
-      [
-        'Gesture',
-        'Frames',
-        'Median',
-        'p95',
-        'Worst',
-        '% over 33 ms',
-        '% missed one',
-        'Scrolled px',
-        'Most cells',
-        '% blank rows',
-        '% picture missing',
-      ],
-      ...runs.map((r) => [
-        r.gesture,
-        r.frames,
-        r.medianMs,
-        r.p95Ms,
-        r.worstMs,
-        r.overTwoFramesPercent,
-        r.missedRefreshPercent,
-        r.scrolledPx,
-        r.mostCells,
-        r.blankRowPercent,
-        r.pictureMissingPercent,
-      ]),
-    ]),
-    '',
-  ];
 }
 
 function lateTapLines(lateTap: LateTapResult): string[] {
@@ -204,44 +170,10 @@ function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetChe
   const { listOpen, scroll, search, startupSlow4g, earlyTap } = run;
   const staticFcpSlow4g = round(median(startupSlow4g.rounds.map((r) => r.staticPage.firstContentfulPaintMs)));
   const frame = scroll.displayFrame.medianMs;
-  const frameAnchor = `display frame ${frame} ms`;
   return [
     ...listOpenTargets(listOpen, run.factor),
     atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
-    atMost('Grid cells while scrolling (most at any frame)', scroll.mostCellsWhileScrolling, CELL_LIMIT, ''),
-    atMost('Grid cells after flinging to the end', scroll.cellsAfterScrollToEnd, CELL_LIMIT, ''),
-    atMost(
-      'Scrolling: p95 frame / display frame',
-      round(scroll.appAll.p95Ms / frame),
-      1.1,
-      'x',
-      frameAnchor,
-      [
-        round(Math.min(...scroll.app.map((r) => r.p95Ms)) / frame),
-        round(Math.max(...scroll.app.map((r) => r.p95Ms)) / frame),
-      ],
-    ),
-    atMost(
-      'Scrolling: frames over 33 ms (over two display frames)',
-      scroll.appAll.overTwoFramesPercent,
-      1,
-      '%',
-      `${scroll.appAll.frames} frames`,
-    ),
-    atMost(
-      'Scrolling by touch: frames with a blank row',
-      scroll.touchBlankRowPercent,
-      1,
-      '%',
-      `${scroll.appAll.frames} frames`,
-    ),
-    atMost(
-      'Scrolling by wheel 4000 px/s: frames with a blank row',
-      scroll.wheelBlankRowPercent,
-      1,
-      '%',
-      `${scroll.app.at(-1)!.frames} frames`,
-    ),
+    ...scrollTargets(scroll, CELL_LIMIT),
     ...searchTargets(search, frame),
     atMost(
       'Start-up, slow 4G: welcome card painted / static page',
@@ -282,7 +214,6 @@ function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetChe
 function slowdownLines(run: Omit<SlowdownRun, 'lines'>): string[] {
   const { listOpen, listOpenOnPage, scroll, search, startup, startupSlow4g, earlyTap, lateTap } = run;
   const frame = scroll.displayFrame.medianMs;
-  const pictures = scroll.pictureMemory;
   return [
     `=== Every thread at ${run.factor}x: ${run.slowdownLine}`,
     '',
@@ -294,25 +225,7 @@ function slowdownLines(run: Omit<SlowdownRun, 'lines'>): string[] {
       `${listOpen.longestTaskMs} ms against ${listOpenOnPage.longestTaskMs} ms (median of the rounds ` +
       `${listOpen.medianLongestTaskMs} ms against ${listOpenOnPage.medianLongestTaskMs} ms)`,
     '',
-    `Display frame (idle page): median ${frame} ms, p95 ${scroll.displayFrame.p95Ms} ms`,
-    ...gestureLines(
-      "The app's weapon list, every weapon with a picture of its own (ms per frame):",
-      scroll.app,
-    ),
-    ...gestureLines(`For scale, a static page of all ${ITEMS_PER_LIST} tiles:`, scroll.naive),
-    `Flings and drags together: app p95 ${scroll.appAll.p95Ms} ms, ${scroll.appAll.overTwoFramesPercent} % over 33 ms ` +
-      `(${scroll.appAll.missedRefreshPercent} % missed one refresh or more); naive page p95 ` +
-      `${scroll.naiveAll.p95Ms} ms, ${scroll.naiveAll.overTwoFramesPercent} % over 33 ms ` +
-      `(${scroll.naiveAll.missedRefreshPercent} % missed one or more); ` +
-      `end of the list ${scroll.reachedEnd ? 'reached' : 'NOT reached'}`,
-    `Frames with a blank row (sampled at each animation frame's start): touch ${scroll.touchBlankRowPercent} %, ` +
-      `wheel ${scroll.wheelBlankRowPercent} %`,
-    `Decoded pictures at rest after the flicks: ${pictures.decodedMb} MB (cc/image_memory) against ` +
-      `${pictures.picturesInView} pictures in view, ${pictures.inViewFullSizeMb} MB decoded whole ` +
-      `(${pictures.inViewDrawnMb} MB at the device pixels they are drawn in): ${pictures.ratio}x the pictures in view`,
-    "Frames presented while the page's main thread was held, for which thread drives each scroll: " +
-      scroll.mainThreadHeld.map((r) => `${r.gesture} ${r.presented} of ${r.refreshes}`).join(', ') +
-      " (a scroll on the compositor goes on; the bench's touch goes through the main thread, a phone's does not)",
+    ...scrollLines(scroll, ITEMS_PER_LIST),
     `Grid cells: ${listOpen.cellsAfterLoading} after loading, at most ${scroll.mostCellsWhileScrolling} ` +
       `while scrolling, ${scroll.cellsAfterScrollToEnd} at the end`,
     '',

@@ -38,4 +38,21 @@ describe('Picture', () => {
     expect(next.getAttribute('src')).toBe('https://cdn.example/b.png');
     expect(next.style.visibility).toBe('');
   });
+
+  it('offers a smaller file of a newer format before its own, and a new address in new elements', () => {
+    const smaller = { src: '/home.webp', type: 'image/webp' };
+    const { container, rerender } = render(<Picture src="/home.png" smaller={smaller} />);
+    const source = container.querySelector('picture > source')!;
+    const picture = container.querySelector('picture > img')!;
+    expect([source.getAttribute('srcset'), source.getAttribute('type')]).toEqual([
+      '/home.webp',
+      'image/webp',
+    ]);
+    expect(source.nextElementSibling).toBe(picture);
+    expect(picture.getAttribute('src')).toBe('/home.png');
+
+    rerender(<Picture src="/other.png" smaller={{ src: '/other.webp', type: 'image/webp' }} />);
+    expect(container.querySelector('img')).not.toBe(picture);
+    expect(container.querySelector('source')!.getAttribute('srcset')).toBe('/other.webp');
+  });
 });

@@ -36,6 +36,11 @@ interface PictureProps {
   className?: string;
   /** Decorative pictures (the default) are hidden from assistive technology. */
   alt?: string;
+  /**
+   * The same picture in a smaller file of a newer format (its MIME type says which), shown instead
+   * wherever the engine reads that format; `src` is the fallback.
+   */
+  smaller?: { src: string; type: string };
 }
 
 /**
@@ -58,10 +63,19 @@ function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
  * picture until the new one has loaded, and a grid cell refilled with another entry must never show
  * the entry before it.
  */
-export function Picture({ src, width, height, fit = 'natural', style, className, alt = '' }: PictureProps) {
-  return (
+export function Picture({
+  src,
+  width,
+  height,
+  fit = 'natural',
+  style,
+  className,
+  alt = '',
+  smaller,
+}: PictureProps) {
+  const picture = (
     <img
-      key={src}
+      key={smaller ? undefined : src}
       ref={(picture) => showSource(picture, src)}
       alt={alt}
       width={width}
@@ -72,6 +86,13 @@ export function Picture({ src, width, height, fit = 'natural', style, className,
       onError={hideBrokenPicture}
       style={style}
     />
+  );
+  if (!smaller) return picture;
+  return (
+    <picture key={src} className="picture-sources">
+      <source srcSet={smaller.src} type={smaller.type} />
+      {picture}
+    </picture>
   );
 }
 

@@ -6,6 +6,10 @@ import { VirtualGrid } from './virtual_grid';
 const ROW = 112.5;
 
 function renderGrid(count: number, cell = (index: number) => <span>item {index}</span>) {
+  // The grid reads the scroll's speed from the clock: each scrollTo comes a second after the last, as a
+  // scroll of its own from rest, unless `afterMs` says otherwise.
+  let clock = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
   const renderCell = vi.fn(cell);
   render(
     <VirtualGrid
@@ -17,8 +21,9 @@ function renderGrid(count: number, cell = (index: number) => <span>item {index}<
     />,
   );
   const area = screen.getByRole('list', { name: 'Things' });
-  const scrollTo = (top: number) =>
+  const scrollTo = (top: number, afterMs = 1000) =>
     act(() => {
+      clock += afterMs;
       area.scrollTop = top;
       area.dispatchEvent(new Event('scroll'));
     });
@@ -105,6 +110,42 @@ describe('VirtualGrid', () => {
     scrollTo(60 * ROW);
     expect(document.activeElement).toBe(document.body);
     expect(area.contains(document.activeElement)).toBe(false);
+  });
+
+  it.each([
+    ['down', 20, 1],
+    ['up', 80, -1],
+  ])(
+    'builds rows further ahead while the list moves fast %s, a few at a time, and at most 60 cells',
+    async (_, fromRow, direction) => {
+      const { area, scrollTo, shown } = renderGrid(1000);
+      const rowsShown = () => [...new Set(shown().map((text) => Math.floor(Number(text!.slice(5)) / 2)))];
+      scrollTo(fromRow * ROW);
+      // 4000 px/s, a scroll event every frame.
+      let top = fromRow * ROW;
+      for (let i = 0; i < 5; i++) scrollTo((top += direction * 64), 16);
+      const viewTop = Math.floor(top / ROW);
+      const viewEnd = Math.ceil((top + 768) / ROW);
+      // The first change adds four rows of lead, the rest follow in the frames after it.
+      await waitFor(() => {
+        const rows = rowsShown();
+        if (direction > 0) expect(Math.max(...rows)).toBeGreaterThanOrEqual(viewEnd + 10);
+        else expect(Math.min(...rows)).toBeLessThanOrEqual(viewTop - 11);
+      });
+      const rows = rowsShown();
+      // Behind the view, no more than at rest.
+      if (direction > 0) expect(Math.min(...rows)).toBeGreaterThanOrEqual(viewTop - 3);
+      else expect(Math.max(...rows)).toBeLessThanOrEqual(viewEnd + 3);
+      expect(area.querySelectorAll('[role="listitem"]').length).toBeLessThanOrEqual(60);
+    },
+  );
+
+  it('builds no lead for a jump, however far', () => {
+    const { scrollTo, shown } = renderGrid(1000);
+    scrollTo(10 * ROW);
+    scrollTo(300 * ROW, 16);
+    // As at rest: two rows above the view and up to four below it.
+    expect(shown()).toEqual(items(596, 622));
   });
 
   it('builds nothing for an empty list', () => {

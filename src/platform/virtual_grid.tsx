@@ -15,6 +15,9 @@ import { FastScrollThumb } from './fast_scroll_thumb';
 import { afterNextFrame } from './frames';
 import { createStore, type Store } from './store';
 import type { ScrollReading } from './fast_scroll_thumb';
+import { assignSlots } from './row_slots';
+import { nextRows, rowsOnFirstScreen, type RowRange } from './row_window';
+import { createScrollVelocity } from './scroll_velocity';
 import { viewportHeight } from './viewport_height';
 
 export interface GridDelegate {
@@ -42,84 +45,53 @@ interface VirtualGridProps {
 /** A grid longer than this many windows gets a fast-scroll thumb. */
 const LONG_GRID_SCREENS = 10;
 
-/** Rows built beyond each edge of the view, so that a row is there before it scrolls in. */
-const OVERSCAN_ROWS = 2;
-
-/**
- * The built rows move this many at a time. Each change costs the page a fixed amount of work besides
- * the rows it builds (a render, a commit, and the browser's style, layout and paint passes), so moving
- * two rows half as often does less work in all, and changes seldom fall on neighbouring frames.
- */
-const ROWS_PER_STEP = 2;
-
-/** The rows from `first` up to, not including, `end`. */
-interface RowRange {
-  first: number;
-  end: number;
-}
-
-/**
- * The rows to build: those the view can touch, and a few beyond each edge. Both ends follow the row at
- * the top of the view, rounded down to a whole step, so they move together, once per step scrolled
- * past; ends computed apart would each move at their own offsets, and the grid would render on nearly
- * every scroll step.
- */
-function rowsInView(scrollTop: number, viewHeight: number, rowHeight: number, rowCount: number): RowRange {
-  const top = Math.floor(scrollTop / rowHeight / ROWS_PER_STEP) * ROWS_PER_STEP;
-  const first = top - OVERSCAN_ROWS;
-  return {
-    first: Math.max(0, first),
-    end: Math.min(rowCount, first + rowsInReach(viewHeight, rowHeight)),
-  };
-}
-
-/**
- * How many rows are built away from the grid's ends: those the view can touch (its top may lie up to
- * a step less one row below the step's first row) and the rows beyond each edge. It is the same number
- * at every offset, so the rows leaving at one end are as many as those coming in at the other.
- */
-function rowsInReach(viewHeight: number, rowHeight: number): number {
-  return Math.ceil(viewHeight / rowHeight) + ROWS_PER_STEP + 2 * OVERSCAN_ROWS;
-}
-
-/** The rows a view at the top of the grid shows, and no more: all that its first frame needs. */
-function rowsOnFirstScreen(viewHeight: number, rowHeight: number, rowCount: number): RowRange {
-  return { first: 0, end: Math.min(rowCount, Math.ceil(viewHeight / rowHeight)) };
-}
-
 /**
  * Follows the scroll area and answers which rows to build. Every row has the same height, so the rows
- * follow from the scroll offset alone: nothing is measured, and the grid renders again only when rows
- * come into reach or leave it, not on every scroll step. The area's height comes from a
- * ResizeObserver; until it reports, the window's height stands in, so that opening a list forces no
- * layout. The first frame gets only the rows it shows; the rest follow straight after it.
+ * follow from the scroll offset and its speed alone (`nextRows`): nothing is measured, and the grid
+ * renders again only when rows come into reach or leave it, not on every scroll step. The area's
+ * height comes from a ResizeObserver; until it reports, the window's height stands in, so that opening
+ * a list forces no layout. The first frame gets only the rows it shows; the rest follow straight after
+ * it, as does the rest of a lead that grows in several changes.
  */
 function useRowsInView(
   scrollArea: RefObject<HTMLDivElement | null>,
   rowHeight: number,
   rowCount: number,
-): RowRange & { slots: number; scrolled: Store<ScrollReading> } {
-  const [range, setRange] = useState(() => rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount));
-  const [viewHeight, setViewHeight] = useState(viewportHeight);
+): RowRange & { slots: ReadonlyMap<number, number>; scrolled: Store<ScrollReading> } {
+  const [built, setBuilt] = useState(() => {
+    const rows = rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount);
+    return { ...rows, slots: assignSlots(new Map(), rows) };
+  });
   const [scrolled] = useState(() => createStore<ScrollReading>({ top: 0 }));
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
     let viewHeight = viewportHeight();
-    let shown = { first: -1, end: -1 };
+    let shown: RowRange = { first: -1, end: -1 };
+    let velocity = 0;
+    let growing = false;
     let live = true;
+    const speed = createScrollVelocity(() => 2 * viewHeight);
     const update = (top = area.scrollTop) => {
       if (!live) return;
-      const next = rowsInView(top, viewHeight, rowHeight, rowCount);
+      const { rows, settled } = nextRows(shown, { top, viewHeight, rowHeight, rowCount, velocity });
+      if (!settled && !growing) {
+        growing = true;
+        afterNextFrame(() => {
+          growing = false;
+          update();
+        });
+      }
       // Most scroll steps keep the same rows; those need no render at all.
-      if (next.first === shown.first && next.end === shown.end) return;
-      shown = next;
-      setRange(next);
+      if (rows === shown) return;
+      shown = rows;
+      setBuilt((before) => ({ ...rows, slots: assignSlots(before.slots, rows) }));
     };
     // The only read of the offset on a scroll event: it comes before anything on the page is written,
     // so it finds the layout as the frame left it.
     const onScroll = () => {
       const top = area.scrollTop;
+      velocity = speed.update(top, performance.now());
       scrolled.set({ top });
       update(top);
     };
@@ -131,7 +103,6 @@ function useRowsInView(
             // A hidden area has no height; the rows built for the height it had are kept for its return.
             if (entry.contentRect.height === 0) return;
             viewHeight = entry.contentRect.height;
-            setViewHeight(viewHeight);
             update();
           });
     observer?.observe(area);
@@ -142,12 +113,7 @@ function useRowsInView(
       observer?.disconnect();
     };
   }, [scrollArea, scrolled, rowHeight, rowCount]);
-  return {
-    first: range.first,
-    end: Math.min(range.end, rowCount),
-    slots: rowsInReach(viewHeight, rowHeight),
-    scrolled,
-  };
+  return { first: built.first, end: Math.min(built.end, rowCount), slots: built.slots, scrolled };
 }
 
 /**
@@ -191,7 +157,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
         // Rows that leave the window hand their elements to the rows coming in, moved and refilled
         // in place: a refill changes a few texts and attributes, where new elements would each need
         // building, styling and laying out. Cells keep no state of an entry they no longer show.
-        key={row % slots}
+        key={slots.get(row)}
         top={row * cellHeight}
         first={firstCell}
         length={Math.min(delegate.columns, count - firstCell)}

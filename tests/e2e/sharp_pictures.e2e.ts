@@ -58,11 +58,14 @@ function openAtScale3(): Promise<Page> {
 }
 
 describe('pictures at device scale 3', () => {
-  it('the Home picture has three pixels per dot, at its own size', async () => {
+  it('the Home picture has three pixels per dot, at its own size, from its WebP', async () => {
     const page = await openAtScale3();
     await picturesLoaded(page);
     const home = page.getByTestId('welcome-card').locator('img');
     expect(await home.evaluate((img) => [img.clientWidth, img.clientHeight])).toEqual([260, 150]);
+    expect(await home.evaluate((img) => new URL((img as HTMLImageElement).currentSrc).pathname)).toMatch(
+      /\.webp$/,
+    );
     expect(await softPictures(page)).toEqual([]);
     await page.context().close();
   });
