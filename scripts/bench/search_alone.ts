@@ -6,13 +6,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
-import { newThrottledPage } from './browser_page';
-import { calibrateSlowdown } from './calibrate_slowdown';
 import { targetTable } from './report';
 import { measureDisplayFrame } from './scroll';
 import { KEYS, measureSearch, searchLines, searchTargets } from './search';
 import { SLOWDOWN } from './slow_threads';
-import { launchSlowedBrowser } from './slowed_browser';
+import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { median, round } from './stats';
 
 const ITEMS_PER_LIST = 10_000;
@@ -23,18 +21,12 @@ async function main(): Promise<void> {
   const factor = Number(process.argv[2] ?? SLOWDOWN);
   if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
   const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
-  const { browser, slowdown, close } = await launchSlowedBrowser();
+  const bench = await launchSlowedBrowser();
+  const { browser, close } = bench;
   try {
-    if (slowdown) {
-      const calibration = await newThrottledPage(browser, 1);
-      await calibration.page.goto(server.idlePageUrl);
-      const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
-      await calibration.close();
-      console.log(
-        `Every thread at ${factor}x: quota 1 ms in ${tuned.periodInQuotas} ms, the loop ` +
-          `${tuned.pageSlowdown}x slower on the page, ${tuned.workerSlowdown}x in a worker`,
-      );
-    }
+    console.log(
+      `Every thread at ${factor}x: ${(await slowBrowserTo(bench, server.idlePageUrl, factor)).line}`,
+    );
     const frame = (await measureDisplayFrame(browser, server.idlePageUrl)).medianMs;
     const search = await measureSearch(browser, server.url, ROUNDS);
     const perKey = KEYS.map((key, i) => {

@@ -10,9 +10,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
 import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
-import { calibrateSlowdown } from './calibrate_slowdown';
 import { SLOWDOWN } from './slow_threads';
-import { launchSlowedBrowser } from './slowed_browser';
+import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 
 const ROUNDS = 3;
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -53,19 +52,13 @@ async function main(): Promise<void> {
   const server = await startBenchServer(10_000, path.join(repoRoot, 'dist'));
   const factor = Number(process.argv[2] ?? SLOWDOWN);
   if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
-  const { browser, slowdown, close: closeBrowser } = await launchSlowedBrowser();
+  const bench = await launchSlowedBrowser();
+  const { browser, close: closeBrowser } = bench;
   try {
-    if (slowdown) {
-      const calibration = await newThrottledPage(browser, 1);
-      await calibration.page.goto(server.idlePageUrl);
-      const tuned = await calibrateSlowdown(calibration.page, slowdown, factor);
-      await calibration.close();
-      console.log(
-        `Every thread at ${factor}x: quota 1 ms in ${tuned.periodInQuotas} ms, the loop ` +
-          `${tuned.pageSlowdown}x slower on the page, ${tuned.workerSlowdown}x in a worker`,
-      );
-    }
-    const { page, close } = await newThrottledPage(browser, slowdown ? 1 : factor);
+    console.log(
+      `Every thread at ${factor}x: ${(await slowBrowserTo(bench, server.idlePageUrl, factor)).line}`,
+    );
+    const { page, close } = await newThrottledPage(browser);
     await openMenu(page, server.url);
     await browser.startTracing(page, {
       categories: [
