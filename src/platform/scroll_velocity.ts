@@ -13,7 +13,8 @@ const SHORTEST_INTERVAL_MS = 8;
 export interface ScrollVelocity {
   /**
    * Takes the area's offset at `time` (ms) and answers the scroll's speed in px/ms, positive
-   * downwards: the mean of the last two intervals' speeds, or 0 after a rest, a reversal or a jump.
+   * downwards: the mean of the last two intervals' speeds, the last one's alone after a reversal,
+   * and 0 after a rest or a jump.
    */
   update(top: number, time: number): number;
 }
