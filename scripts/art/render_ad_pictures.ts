@@ -1,8 +1,8 @@
 // Renders the browser's stand-in interstitial from its SVG source, scripts/art/ads/interstitial.svg,
 // into server/ads/interstitial.webp.
 //
-//   npx tsx scripts/art/render_ad_pictures.ts          writes both pictures
-//   npx tsx scripts/art/render_ad_pictures.ts --check  writes nothing; exits 1 if a picture is out of date
+//   npx tsx scripts/art/render_ad_pictures.ts          writes the picture
+//   npx tsx scripts/art/render_ad_pictures.ts --check  writes nothing; exits 1 if it is out of date
 //
 // The page shows a raster picture, not the SVG: an SVG's first paint lays out its document (its text
 // above all) on the main thread, in one task, at the moment the ad comes up; a decoded raster picture
