@@ -37,7 +37,7 @@ const testAdsSubject: Subject = {
   make: () => {
     // Every picture waits for the test to let it go.
     pictures.answers['/ads/banner.svg'] = 'hold';
-    pictures.answers['/ads/interstitial.svg'] = 'hold';
+    pictures.answers['/ads/interstitial.webp'] = 'hold';
     adScreen = new AdScreen();
     render(<AdScreenHost screen={adScreen} />);
     return testAds(pictures.base, { loadPicture: fetchPicture, screen: adScreen });

@@ -123,11 +123,11 @@ describe('test interstitials', () => {
   it('load their picture over HTTP, each load a request of its own', async () => {
     await ads.loadInterstitial();
     await ads.loadInterstitial();
-    expect(pictures.requests).toEqual(['/ads/interstitial.svg?load=1', '/ads/interstitial.svg?load=2']);
+    expect(pictures.requests).toEqual(['/ads/interstitial.webp?load=1', '/ads/interstitial.webp?load=2']);
   });
 
   it('fail to load when the server does not give the picture', async () => {
-    pictures.answers['/ads/interstitial.svg'] = 'missing';
+    pictures.answers['/ads/interstitial.webp'] = 'missing';
     await expect(ads.loadInterstitial()).rejects.toThrow(/HTTP 404/);
   });
 
@@ -140,7 +140,7 @@ describe('test interstitials', () => {
     const dialog = screen.getByRole('dialog', { name: 'Advertisement' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveStyle({ position: 'fixed', zIndex: '2000' });
-    expect(dialog.querySelector('img')).toHaveAttribute('src', `${pictures.base}interstitial.svg?load=1`);
+    expect(dialog.querySelector('img')).toHaveAttribute('src', `${pictures.base}interstitial.webp?load=1`);
     expect(screen.getByRole('button', { name: 'Close ad' })).toHaveFocus();
     expect(outside).toHaveAttribute('inert');
 

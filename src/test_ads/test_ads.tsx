@@ -6,11 +6,15 @@ import { adScreen, AdScreenHost, type AdScreen } from './ad_screen';
 /** Loads one picture; settles when it has loaded or failed to. */
 export type PictureLoader = (url: string) => Promise<void>;
 
-/** Loads a picture the way the page will show it, so that showing it later needs no second request. */
+/**
+ * Loads a picture the way the page will show it, so that showing it later needs no second request,
+ * and has the browser decode it meanwhile, off the page's thread, so that its first paint on screen
+ * need not. A picture that loads but cannot be decoded ahead still counts as loaded.
+ */
 export const loadPictureOverHttp: PictureLoader = (url) =>
   new Promise((resolve, reject) => {
     const image = new Image();
-    image.onload = () => resolve();
+    image.onload = () => image.decode().then(resolve, () => resolve());
     image.onerror = () => reject(new Error(`The picture ${url} could not be loaded`));
     image.src = url;
   });
@@ -22,8 +26,10 @@ export interface TestAdsOptions {
 
 /**
  * Our own stand-in for the ad service in a browser: the ads are two pictures fetched over HTTP from
- * `base` (banner.svg and interstitial.svg), so a test's server decides whether an ad loads, fails or
- * takes its time. A banner tap opens a page standing in for the advertiser's.
+ * `base` (banner.svg and interstitial.webp), so a test's server decides whether an ad loads, fails or
+ * takes its time. A banner tap opens a page standing in for the advertiser's. The interstitial is a
+ * raster picture (drawn by scripts/art/render_ad_pictures.ts) because an SVG that covers the screen
+ * lays out its whole document on the page's thread in its first paint, a long task as the ad comes up.
  */
 export function testAds(
   base: string,
@@ -36,7 +42,7 @@ export function testAds(
     initialize: () => Promise.resolve(),
     banner: (report) => testBanner(pictureUrl('banner.svg'), report, loadPicture, screen),
     async loadInterstitial() {
-      const picture = pictureUrl('interstitial.svg');
+      const picture = pictureUrl('interstitial.webp');
       await loadPicture(picture);
       return {
         show: () =>

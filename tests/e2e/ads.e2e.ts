@@ -4,7 +4,7 @@ import { axeViolations } from './axe';
 import { openApp } from './app_steps';
 import { launchBrowser, newPhoneContext } from './browser';
 import { catalogueRoutes, fullAttr, attrText, type ListAnswer } from './catalogue_routes';
-import { BANNER_SVG, INTERSTITIAL_SVG } from './ad_pictures';
+import { BANNER_SVG, INTERSTITIAL_PATH, INTERSTITIAL_WEBP } from './ad_pictures';
 import { startTestServer, type Route, type TestServer } from './server';
 
 /** How the test ad server answers a picture: with it, with a 404, or with it after a while. */
@@ -16,16 +16,18 @@ const lists = new Map<string, ListAnswer>();
 const ads: Record<'banner' | 'interstitial', AdAnswer> = { banner: {}, interstitial: {} };
 
 const adRoute: Route = async (_req, res, url) => {
-  const match = /^\/ads\/(banner|interstitial)\.svg$/.exec(url.pathname);
+  const match = /^\/ads\/(banner\.svg|interstitial\.webp)$/.exec(url.pathname);
   if (!match) return false;
-  const answer = ads[match[1] as 'banner' | 'interstitial'];
+  const kind = match[1] === 'banner.svg' ? 'banner' : 'interstitial';
+  const answer = ads[kind];
   if (answer.delayMs) await new Promise((done) => setTimeout(done, answer.delayMs));
   if (answer.fail) {
     res.writeHead(404);
     res.end();
   } else {
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-    res.end(match[1] === 'banner' ? BANNER_SVG : INTERSTITIAL_SVG);
+    const type = kind === 'banner' ? 'image/svg+xml' : 'image/webp';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+    res.end(kind === 'banner' ? BANNER_SVG : INTERSTITIAL_WEBP);
   }
   return true;
 };
@@ -52,7 +54,8 @@ beforeEach(() => {
   });
 });
 
-const adRequests = (kind: string) => server.requests.filter((r) => r.path.startsWith(`/ads/${kind}.svg`));
+const adRequests = (kind: 'banner' | 'interstitial') =>
+  server.requests.filter((r) => r.path.startsWith(kind === 'banner' ? '/ads/banner.svg' : INTERSTITIAL_PATH));
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
 /** The app on Home, with every console line it writes from the start. */

@@ -109,7 +109,7 @@ export function focusIndicator(page: Page): Promise<string> {
 
 /** Resolves once the app has its first interstitial loaded and ready to show; fails after 10 s. */
 export async function interstitialLoaded(page: Page, server: TestServer): Promise<void> {
-  const asked = () => server.requests.some((r) => r.path.startsWith('/ads/interstitial.svg'));
+  const asked = () => server.requests.some((r) => r.path.startsWith('/ads/interstitial.webp'));
   for (let waited = 0; !asked(); waited += 50) {
     if (waited > 10_000) throw new Error('The app never asked for the interstitial');
     await page.waitForTimeout(50);

@@ -142,7 +142,7 @@ describe('the main path by keyboard alone', () => {
     server.requests.length = 0;
     const page = await openWatchingFocus();
     await expect
-      .poll(() => server.requests.filter((r) => r.path.startsWith('/ads/interstitial.svg')).length)
+      .poll(() => server.requests.filter((r) => r.path.startsWith('/ads/interstitial.webp')).length)
       .toBe(1);
     await page.waitForTimeout(300);
     await keyboardToWeapons(page);

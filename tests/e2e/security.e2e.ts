@@ -14,10 +14,11 @@ const BUILT_PAGE = resolve(import.meta.dirname, '../../dist/index.html');
 
 /** The test ads as the app's own ad server has them. */
 const adRoute: Route = (_req, res, url) => {
-  const match = /^\/ads\/(banner|interstitial)\.svg$/.exec(url.pathname);
+  const match = /^\/ads\/(banner\.svg|interstitial\.webp)$/.exec(url.pathname);
   if (!match) return false;
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
-  res.end(readFileSync(resolve(ADS_DIR, `${match[1]}.svg`)));
+  const type = match[1].endsWith('.svg') ? 'image/svg+xml' : 'image/webp';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(readFileSync(resolve(ADS_DIR, match[1])));
   return true;
 };
 

@@ -230,7 +230,7 @@ export function browserBuildAds(page: TourPage): TourAds {
       await waitInPage(
         page,
         'the interstitial to load',
-        () => performance.getEntriesByType('resource').some((e) => e.name.includes('/ads/interstitial.svg')),
+        () => performance.getEntriesByType('resource').some((e) => e.name.includes('/ads/interstitial.webp')),
         null,
       );
       await sleep(300);

@@ -4,7 +4,7 @@ import { backControl, headerTitle, openApp, settle, tab, waitForMenu } from './a
 import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { BANNER_SVG, INTERSTITIAL_SVG } from './ad_pictures';
+import { BANNER_SVG, INTERSTITIAL_PATH, INTERSTITIAL_WEBP } from './ad_pictures';
 import { startTestServer, type Route, type TestServer } from './server';
 
 let browser: Browser;
@@ -20,10 +20,10 @@ const adRoute: Route = (_req, res, url) => {
   if (url.pathname === '/ads/banner.svg') {
     res.writeHead(200, { 'Content-Type': 'image/svg+xml' });
     res.end(BANNER_SVG);
-  } else if (url.pathname === '/ads/interstitial.svg' && interstitialsServed === 0) {
+  } else if (url.pathname === INTERSTITIAL_PATH && interstitialsServed === 0) {
     interstitialsServed += 1;
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml' });
-    res.end(INTERSTITIAL_SVG);
+    res.writeHead(200, { 'Content-Type': 'image/webp' });
+    res.end(INTERSTITIAL_WEBP);
   } else if (url.pathname.startsWith('/ads/')) {
     res.writeHead(404);
     res.end();

@@ -7,7 +7,7 @@ export type PictureAnswer = 'picture' | 'missing' | 'hold';
 
 /** A server on 127.0.0.1 for the browser's ad pictures, answering each path as the test says. */
 export interface AdPictureServer {
-  /** Where banner.svg and interstitial.svg are, ending in a slash. */
+  /** Where banner.svg and interstitial.webp are, ending in a slash. */
   base: string;
   /** Answers by path (for example '/ads/banner.svg'); a path not given is missing. */
   answers: Record<string, PictureAnswer>;
@@ -45,7 +45,7 @@ export async function startAdPictureServer(): Promise<AdPictureServer> {
   const reset = () => {
     releaseHeld();
     for (const path of Object.keys(answers)) delete answers[path];
-    Object.assign(answers, { '/ads/banner.svg': 'picture', '/ads/interstitial.svg': 'picture' });
+    Object.assign(answers, { '/ads/banner.svg': 'picture', '/ads/interstitial.webp': 'picture' });
     requests.length = 0;
   };
   reset();
