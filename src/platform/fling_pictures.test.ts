@@ -3,6 +3,7 @@ import { createFlingPictures, distanceFromView, FLING_REST_MS } from './fling_pi
 
 const VIEW = { top: 0, bottom: 600 };
 const AREA = { getBoundingClientRect: () => VIEW };
+const nextFrame = () => vi.advanceTimersByTime(17);
 
 /** A picture in the document at `top` (its box 160 px tall). */
 function pictureAt(top: number): HTMLImageElement {
@@ -16,7 +17,7 @@ function pictureAt(top: number): HTMLImageElement {
 type Step = { speeds: number[]; thenWaitMs?: number; thenSpeed?: number };
 
 describe('createFlingPictures', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] }));
   afterEach(() => {
     vi.useRealTimers();
     document.body.replaceChildren();
@@ -62,7 +63,26 @@ describe('createFlingPictures', () => {
     }
     expect(order).toEqual([]);
     fling.scrolled(0.5, AREA);
+    expect(order).toEqual(['in view']);
+    nextFrame();
+    expect(order).toEqual(['in view', 'just above', 'just below']);
+    nextFrame();
     expect(order).toEqual(['in view', 'just above', 'just below', 'far below']);
+  });
+
+  it('holds the rest of the lead again when a fling begins before it has loaded', () => {
+    const fling = createFlingPictures();
+    fling.scrolled(4, AREA);
+    const lead = [700, 900, 1100].map(pictureAt);
+    for (const picture of lead) fling.show(picture, 'https://pictures.test/d.png');
+    fling.scrolled(1, AREA);
+    nextFrame();
+    fling.scrolled(5, AREA);
+    nextFrame();
+    expect(lead.map((picture) => picture.hasAttribute('src'))).toEqual([true, true, false]);
+    vi.advanceTimersByTime(FLING_REST_MS);
+    nextFrame();
+    expect(lead.map((picture) => picture.hasAttribute('src'))).toEqual([true, true, true]);
   });
 
   it('releases held pictures when the grid lets go of its rows', () => {
@@ -71,6 +91,7 @@ describe('createFlingPictures', () => {
     const picture = pictureAt(900);
     fling.show(picture, 'https://pictures.test/b.png');
     fling.release();
+    nextFrame();
     expect(picture.getAttribute('src')).toBe('https://pictures.test/b.png');
     vi.advanceTimersByTime(FLING_REST_MS);
     fling.show(pictureAt(0), 'https://pictures.test/c.png');

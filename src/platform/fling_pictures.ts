@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+import { afterNextFrame } from './frames';
 
 /**
  * Faster than this (px/ms, either way) the list is flung rather than read: rows built then are passed
@@ -9,6 +10,12 @@ export const FLING_SPEED = 1.5;
 
 /** A fling whose scroll events stop for this long has come to rest. */
 export const FLING_REST_MS = 150;
+
+/**
+ * Pictures outside the view given their addresses per frame once a fling slows: the lead's pictures
+ * all at once would arrive together and hold up the frames of the scroll that goes on.
+ */
+export const LEAD_PICTURES_PER_FRAME = 2;
 
 /** Whether pictures of tiles built at this scroll speed (px/ms) wait for the scroll to slow. */
 export function holdsPictures(speed: number): boolean {
@@ -61,7 +68,25 @@ export function createFlingPictures(): FlingPictures {
       waiting.map(([picture]) => [picture, distanceFromView(picture.getBoundingClientRect(), seen)]),
     );
     waiting.sort(([a], [b]) => places.get(a)! - places.get(b)!);
+    const inView = waiting.findIndex(([picture]) => places.get(picture)! > 0);
+    const lead = inView < 0 ? [] : waiting.splice(inView);
     for (const [picture, src] of waiting) picture.src = src;
+    trickle(lead);
+  };
+
+  /** Gives the lead's pictures their addresses a few a frame, or holds them again if a fling begins. */
+  const trickle = (lead: [HTMLImageElement, string][]) => {
+    if (lead.length === 0) return;
+    afterNextFrame(() => {
+      if (flung) {
+        for (const [picture, src] of lead) held.set(picture, src);
+        return;
+      }
+      for (const [picture, src] of lead.splice(0, LEAD_PICTURES_PER_FRAME)) {
+        if (picture.isConnected) picture.src = src;
+      }
+      trickle(lead);
+    });
   };
 
   return {
