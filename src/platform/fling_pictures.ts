@@ -46,7 +46,10 @@ export interface FlingPictures {
    * rests, pictures in view first.
    */
   show(picture: HTMLImageElement, src: string): void;
-  /** Gives the held pictures their addresses now, as when the list stops or its rows are rebuilt. */
+  /**
+   * Gives the held pictures their addresses, those in view now and the rest a few a frame, as when the
+   * fling slows or the grid's rows are rebuilt.
+   */
   release(): void;
 }
 
@@ -68,8 +71,8 @@ export function createFlingPictures(): FlingPictures {
       waiting.map(([picture]) => [picture, distanceFromView(picture.getBoundingClientRect(), seen)]),
     );
     waiting.sort(([a], [b]) => places.get(a)! - places.get(b)!);
-    const inView = waiting.findIndex(([picture]) => places.get(picture)! > 0);
-    const lead = inView < 0 ? [] : waiting.splice(inView);
+    const firstOutside = waiting.findIndex(([picture]) => places.get(picture)! > 0);
+    const lead = firstOutside < 0 ? [] : waiting.splice(firstOutside);
     for (const [picture, src] of waiting) picture.src = src;
     trickle(lead);
   };
