@@ -1,4 +1,5 @@
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useContext, type CSSProperties, type SyntheticEvent } from 'react';
+import { FlingPicturesContext, type FlingPictures } from './fling_pictures';
 import './pictures.css';
 
 /** Answers already given, by address: a list asks about the same few addresses again and again. */
@@ -46,10 +47,12 @@ interface PictureProps {
 /**
  * Gives the picture its address. Passed as a prop, React would set it twice (once more after inserting
  * the element), and each time the browser looks the picture up again; lists make many pictures at once.
+ * In a list being flung, the address may wait until the list slows (`fling_pictures.ts`).
  */
-function showSource(picture: HTMLImageElement | null, src: string): void {
+function showSource(picture: HTMLImageElement | null, src: string, fling: FlingPictures | null): void {
   if (!picture || picture.getAttribute('src') === src) return;
-  picture.src = src;
+  if (fling) fling.show(picture, src);
+  else picture.src = src;
 }
 
 function hideBrokenPicture(event: SyntheticEvent<HTMLImageElement>): void {
@@ -73,10 +76,12 @@ export function Picture({
   alt = '',
   smaller,
 }: PictureProps) {
+  // A picture with a smaller source is chosen by its <source> as soon as it is built, so it is not held.
+  const fling = useContext(FlingPicturesContext);
   const picture = (
     <img
       key={smaller ? undefined : src}
-      ref={(picture) => showSource(picture, src)}
+      ref={(picture) => showSource(picture, src, smaller ? null : fling)}
       alt={alt}
       width={width}
       height={height}

@@ -12,6 +12,7 @@ import {
 import { flushSync } from 'react-dom';
 import './virtual_grid.css';
 import { FastScrollThumb } from './fast_scroll_thumb';
+import { createFlingPictures, FlingPicturesContext, type FlingPictures } from './fling_pictures';
 import { afterNextFrame } from './frames';
 import { createStore, type Store } from './store';
 import type { ScrollReading } from './fast_scroll_thumb';
@@ -57,6 +58,7 @@ function useRowsInView(
   scrollArea: RefObject<HTMLDivElement | null>,
   rowHeight: number,
   rowCount: number,
+  fling: FlingPictures,
 ): RowRange & { slots: ReadonlyMap<number, number>; scrolled: Store<ScrollReading> } {
   const [built, setBuilt] = useState(() => {
     const rows = rowsOnFirstScreen(viewportHeight(), rowHeight, rowCount);
@@ -92,6 +94,7 @@ function useRowsInView(
     const onScroll = () => {
       const top = area.scrollTop;
       velocity = speed.update(top, performance.now());
+      fling.scrolled(velocity, area);
       scrolled.set({ top });
       update(top);
     };
@@ -111,8 +114,9 @@ function useRowsInView(
       live = false;
       area.removeEventListener('scroll', onScroll);
       observer?.disconnect();
+      fling.release();
     };
-  }, [scrollArea, scrolled, rowHeight, rowCount]);
+  }, [scrollArea, scrolled, rowHeight, rowCount, fling]);
   return { first: built.first, end: Math.min(built.end, rowCount), slots: built.slots, scrolled };
 }
 
@@ -147,7 +151,9 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
   const cellWidth = useInnerWidth(scrollArea, width) / delegate.columns;
   const cellHeight = cellWidth / delegate.aspectRatio;
   const rowCount = Math.ceil(count / delegate.columns);
-  const { first, end, slots, scrolled } = useRowsInView(scrollArea, cellHeight, rowCount);
+  // Tiles built during a fling get their pictures once it slows: each arrival costs the main thread.
+  const [fling] = useState(createFlingPictures);
+  const { first, end, slots, scrolled } = useRowsInView(scrollArea, cellHeight, rowCount, fling);
 
   const rows: ReactNode[] = [];
   for (let row = first; row < end; row++) {
@@ -171,7 +177,7 @@ export function VirtualGrid({ count, delegate, width, renderCell, label }: Virtu
     <div className="virtual-grid" style={{ width }}>
       <div ref={scrollArea} id={id} role="list" aria-label={label} className="virtual-grid__area">
         <div className="virtual-grid__rows" style={{ ...sizes, height }}>
-          {rows}
+          <FlingPicturesContext value={fling}>{rows}</FlingPicturesContext>
         </div>
       </div>
       {height > LONG_GRID_SCREENS * viewportHeight() && (
