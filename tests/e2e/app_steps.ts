@@ -27,6 +27,20 @@ export async function openApp(
   return page;
 }
 
+/** The app opened onto a list of items named W0, W1, ...: through the Menu, until its first tile shows. */
+export async function openListFromMenu(
+  browser: Browser,
+  appUrl: string,
+  list: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await openApp(browser, appUrl, options);
+  await openMenu(page);
+  await page.getByRole('button', { name: list }).click();
+  await page.getByRole('button', { name: 'W0', exact: true }).waitFor();
+  return page;
+}
+
 export const tab = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Pages' }).getByRole('button', { name, exact: true });
 

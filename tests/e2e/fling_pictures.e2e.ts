@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { noAds, openApp, openMenu } from './app_steps';
+import { noAds, openListFromMenu } from './app_steps';
 import { launchBrowser } from './browser';
 import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
 import { startTestServer, type TestServer } from './server';
@@ -29,12 +29,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openWeapons(): Promise<Page> {
-  const page = await openApp(browser, server.url, { hasTouch: false, isMobile: false });
-  await openMenu(page);
-  await page.getByRole('button', { name: 'Weapons' }).click();
-  await page.getByRole('button', { name: 'W0', exact: true }).waitFor();
-  return page;
+function openWeapons(): Promise<Page> {
+  return openListFromMenu(browser, server.url, 'Weapons', { hasTouch: false, isMobile: false });
 }
 
 const list = (page: Page) => page.getByRole('list', { name: 'Weapons' });
