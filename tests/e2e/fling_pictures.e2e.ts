@@ -72,7 +72,10 @@ describe('pictures in a flung list', () => {
     await expect.poll(() => waitingPictures(page)).toBe(0);
     const tiles = page.getByRole('listitem');
     const shown = tiles.nth(4).getByRole('button');
-    expect(await shown.boundingBox()).toMatchObject({ width: tileSize!.width, height: tileSize!.height });
+    // Layout rounds to fractions of a device pixel, so sizes are compared to a hundredth of a pixel.
+    const shownSize = await shown.boundingBox();
+    expect(shownSize!.width).toBeCloseTo(tileSize!.width, 2);
+    expect(shownSize!.height).toBeCloseTo(tileSize!.height, 2);
     expect(await shown.locator('img').getAttribute('src')).toMatch(/\/pic\/w\d+\.png$/);
     await page.context().close();
   });
