@@ -11,15 +11,17 @@ function renderGrid(count: number, cell = (index: number) => <span>item {index}<
   let clock = 0;
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
   const renderCell = vi.fn(cell);
-  render(
+  const grid = (count: number) => (
     <VirtualGrid
       count={count}
       delegate={{ columns: 2, aspectRatio: 4 / 3 }}
       width={300}
       label="Things"
       renderCell={renderCell}
-    />,
+    />
   );
+  const { rerender } = render(grid(count));
+  const setCount = (count: number) => rerender(grid(count));
   const area = screen.getByRole('list', { name: 'Things' });
   const scrollTo = (top: number, afterMs = 1000) =>
     act(() => {
@@ -28,7 +30,7 @@ function renderGrid(count: number, cell = (index: number) => <span>item {index}<
       area.dispatchEvent(new Event('scroll'));
     });
   const shown = () => screen.queryAllByRole('listitem').map((cell) => cell.textContent);
-  return { area, renderCell, scrollTo, shown };
+  return { area, renderCell, scrollTo, shown, setCount };
 }
 
 const items = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `item ${from + i}`);
@@ -146,6 +148,22 @@ describe('VirtualGrid', () => {
     scrollTo(300 * ROW, 16);
     // As at rest: two rows above the view and up to four below it.
     expect(shown()).toEqual(items(596, 622));
+  });
+
+  it('follows a count that changes, as a search narrows and widens, in view and while scrolled', async () => {
+    const { area, scrollTo, setCount, shown } = renderGrid(3);
+    // Past the frames after which the grid first works out its rows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shown()).toEqual(items(0, 3));
+    setCount(1000);
+    await waitFor(() => expect(shown()).toEqual(items(0, 22)));
+    scrollTo(10 * ROW);
+    expect(shown()).toEqual(items(16, 42));
+    // A shorter list than the offset: the browser takes the offset back and says so with a scroll.
+    setCount(5);
+    expect(area.firstElementChild).toHaveStyle({ height: `${3 * ROW}px` });
+    scrollTo(0);
+    expect(shown()).toEqual(items(0, 5));
   });
 
   it('builds nothing for an empty list', () => {
