@@ -291,7 +291,7 @@ async function measureAtSlowdown(
     ITEMS_PER_LIST,
   );
   console.log(`[${factor}x] Typing into the Menu's search over the four lists...`);
-  const search = await measureSearch(browser, server.url, SEARCH_ROUNDS);
+  const search = await measureSearch(browser, { app: server.url, idle: server.idlePageUrl }, SEARCH_ROUNDS);
   console.log(`[${factor}x] Starting the app and the static page cold, ${ROUNDS} rounds each...`);
   const startup = forScale
     ? await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS)

@@ -41,6 +41,8 @@ export interface SearchResult {
   medianPaintedMs: number;
   longestTaskMs: number;
   mostCells: number;
+  /** The same keys in a lone search field on an empty page: the browser's own floor. */
+  bareField: { medianWorkMs: number; p95WorkMs: number };
 }
 
 /**
@@ -105,13 +107,45 @@ function listsIn(page: Page): Promise<unknown> {
   );
 }
 
+type ProbeKeys = { down: number; worked: number; painted: number; cells: number }[];
+
+/** Arms the probe, types KEYS a person's pace apart into the focused field, and reads each key's times. */
+async function typeKeys(page: Page): Promise<{ longestTask: number; keys: ProbeKeys }> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as { __searchProbe: Record<string, unknown> }).__searchProbe;
+    Object.assign(probe, { armed: true, longestTask: 0, longTasks: 0, keys: [] });
+  });
+  for (const key of KEYS) {
+    await page.keyboard.press(key);
+    // A person types a key every 100 ms or more; each key's work is timed on its own.
+    await page.waitForTimeout(150);
+  }
+  const probe = await page.evaluate(() => {
+    const probe = (window as unknown as { __searchProbe: Record<string, unknown> }).__searchProbe;
+    probe.armed = false;
+    return probe as unknown as { longestTask: number; keys: ProbeKeys };
+  });
+  if (probe.keys.length !== KEYS.length) throw new Error(`Search bench: ${probe.keys.length} keys timed`);
+  return probe;
+}
+
+const keystrokes = (keys: ProbeKeys): SearchKeystroke[] =>
+  keys.map((entry, i) => ({
+    key: KEYS[i],
+    workMs: round(entry.worked - entry.down),
+    paintedMs: round(entry.painted - entry.down),
+    cells: entry.cells,
+  }));
+
 async function measureRound(browser: Browser, appUrl: string): Promise<SearchRound> {
   const session = await newThrottledPage(browser);
   try {
     const { page } = session;
     await page.addInitScript(initScript(installSearchProbe));
     await openMenu(page, appUrl);
-    await field(page).click();
+    // Focused by a finger, as on a phone: a mouse left over the page would have every frame test
+    // what lies under it.
+    await field(page).tap();
     // The first letter fetches the lists; "a" is in names of every list, so each shows a group.
     const started = Date.now();
     await page.keyboard.press('a');
@@ -120,44 +154,49 @@ async function measureRound(browser: Browser, appUrl: string): Promise<SearchRou
     await page.keyboard.press('Backspace');
     await page.getByRole('button', { name: 'Weapons' }).waitFor();
     await settle(page);
+    const probe = await typeKeys(page);
+    return { listsInMs, longestTaskMs: round(probe.longestTask), keystrokes: keystrokes(probe.keys) };
+  } finally {
+    await session.close();
+  }
+}
 
+/**
+ * The same keys typed into a lone search field on an empty page, timed by the same probe: what the
+ * browser itself takes for a key and its frame, which no page can do under.
+ */
+async function measureBareField(browser: Browser, idleUrl: string): Promise<SearchKeystroke[]> {
+  const session = await newThrottledPage(browser);
+  try {
+    const { page } = session;
+    await page.addInitScript(initScript(installSearchProbe));
+    await page.goto(idleUrl);
     await page.evaluate(() => {
-      const probe = (window as unknown as { __searchProbe: Record<string, unknown> }).__searchProbe;
-      Object.assign(probe, { armed: true, longestTask: 0, longTasks: 0, keys: [] });
+      const input = document.createElement('input');
+      input.type = 'search';
+      input.setAttribute('aria-label', 'Search skins');
+      document.body.append(input);
     });
-    for (const key of KEYS) {
-      await page.keyboard.press(key);
-      // A person types a key every 100 ms or more; each key's work is timed on its own.
-      await page.waitForTimeout(150);
-    }
-    const probe = await page.evaluate(() => {
-      const probe = (window as unknown as { __searchProbe: Record<string, unknown> }).__searchProbe;
-      probe.armed = false;
-      return probe as unknown as {
-        longestTask: number;
-        keys: { down: number; worked: number; painted: number; cells: number }[];
-      };
-    });
-    if (probe.keys.length !== KEYS.length) throw new Error(`Search bench: ${probe.keys.length} keys timed`);
-    return {
-      listsInMs,
-      longestTaskMs: round(probe.longestTask),
-      keystrokes: probe.keys.map((entry, i) => ({
-        key: KEYS[i],
-        workMs: round(entry.worked - entry.down),
-        paintedMs: round(entry.painted - entry.down),
-        cells: entry.cells,
-      })),
-    };
+    await field(page).tap();
+    await settle(page);
+    return keystrokes((await typeKeys(page)).keys);
   } finally {
     await session.close();
   }
 }
 
 /** Types into the Menu's search `rounds` times, each on a fresh page that fetches the lists anew. */
-export async function measureSearch(browser: Browser, appUrl: string, rounds: number): Promise<SearchResult> {
+export async function measureSearch(
+  browser: Browser,
+  urls: { app: string; idle: string },
+  rounds: number,
+): Promise<SearchResult> {
   const results: SearchRound[] = [];
-  for (let i = 0; i < rounds; i++) results.push(await measureRound(browser, appUrl));
+  const bare: SearchKeystroke[] = [];
+  for (let i = 0; i < rounds; i++) {
+    results.push(await measureRound(browser, urls.app));
+    bare.push(...(await measureBareField(browser, urls.idle)));
+  }
   const keys = results.flatMap((r) => r.keystrokes);
   const work = keys.map((k) => k.workMs);
   return {
@@ -168,6 +207,15 @@ export async function measureSearch(browser: Browser, appUrl: string, rounds: nu
     medianPaintedMs: round(median(keys.map((k) => k.paintedMs))),
     longestTaskMs: round(Math.max(...results.map((r) => r.longestTaskMs))),
     mostCells: Math.max(...keys.map((k) => k.cells)),
+    bareField: {
+      medianWorkMs: round(median(bare.map((k) => k.workMs))),
+      p95WorkMs: round(
+        percentile(
+          bare.map((k) => k.workMs),
+          95,
+        ),
+      ),
+    },
   };
 }
 
@@ -210,6 +258,8 @@ export function searchLines(search: SearchResult, frame: number): string[] {
       ['all', '', search.medianWorkMs, search.slowestWorkMs, search.medianPaintedMs, search.longestTaskMs],
     ]),
     `Key work p95 ${search.p95WorkMs} ms against a display frame of ${frame} ms; at most ${search.mostCells} result rows built`,
+    `The same keys in a lone search field on an empty page: median ${search.bareField.medianWorkMs} ms, ` +
+      `p95 ${search.bareField.p95WorkMs} ms (${round(search.bareField.p95WorkMs / frame)}x the display frame)`,
     '',
   ];
 }

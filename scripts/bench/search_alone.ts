@@ -28,7 +28,7 @@ async function main(): Promise<void> {
       `Every thread at ${factor}x: ${(await slowBrowserTo(bench, server.idlePageUrl, factor)).line}`,
     );
     const frame = (await measureDisplayFrame(browser, server.idlePageUrl)).medianMs;
-    const search = await measureSearch(browser, server.url, ROUNDS);
+    const search = await measureSearch(browser, { app: server.url, idle: server.idlePageUrl }, ROUNDS);
     const perKey = KEYS.map((key, i) => {
       const work = search.rounds.map((r) => r.keystrokes[i].workMs);
       return `${key === 'Backspace' ? '⌫' : key === ' ' ? '␣' : key} ${round(median(work), 1)}`;
