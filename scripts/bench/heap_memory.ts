@@ -32,6 +32,9 @@ export interface HeapResult {
   growthPercent: number;
 }
 
+/** Openings and backs after which the heap is measured again, for what each leaves behind. */
+export const HEAP_ROUNDS = 20;
+
 const MB = 1024 * 1024;
 
 /** Collects garbage until the heap stops shrinking, then reads what is left in use. */
