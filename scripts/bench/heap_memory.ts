@@ -28,9 +28,17 @@ export interface HeapResult {
   /** The heap at the Menu and with the list open again after `rounds` openings and backs. */
   menuAfterRounds: HeapSample;
   listOpenAfterRounds: HeapSample;
-  /** How much the heap grew over the rounds, the list open at the end against the first, in percent. */
+  /** The same after `rounds` more, once the engine has compiled what the openings run. */
+  menuAfterMoreRounds: HeapSample;
+  listOpenAfterMoreRounds: HeapSample;
+  /** How much the heap grew over the first rounds, the list open at the end against the first, in percent. */
+  growthFromFirstPercent: number;
+  /** How much it grew over the rounds after those, in percent: what the page itself keeps. */
   growthPercent: number;
 }
+
+/** Openings and backs after which the heap is measured again, for what each leaves behind. */
+export const HEAP_ROUNDS = 20;
 
 const MB = 1024 * 1024;
 
@@ -90,6 +98,9 @@ async function parsedListCost(browser: Browser, idleUrl: string, listUrl: string
   }
 }
 
+const growth = (from: HeapSample, to: HeapSample) =>
+  round((100 * (to.heapMb - from.heapMb)) / from.heapMb, 1);
+
 /**
  * The heap of the page's main thread (the list worker's own heap is not counted: its isolate is not
  * the page's) at the Menu and with the weapon list open, against the same list parsed on an empty page,
@@ -111,13 +122,20 @@ export async function measureHeap(
     const listOpen = await sample(page, cdp);
     await back(page);
     const menuAfterOne = await sample(page, cdp);
-    for (let i = 0; i < rounds; i++) {
-      await openWeapons(page);
-      if (i < rounds - 1) await back(page);
-    }
-    const listOpenAfterRounds = await sample(page, cdp);
-    await back(page);
-    const menuAfterRounds = await sample(page, cdp);
+    const openAndBack = async () => {
+      for (let i = 0; i < rounds; i++) {
+        await openWeapons(page);
+        if (i < rounds - 1) await back(page);
+      }
+      const listOpen = await sample(page, cdp);
+      await back(page);
+      return { listOpen, menu: await sample(page, cdp) };
+    };
+    const afterRounds = await openAndBack();
+    // Over the first rounds the engine keeps compiling what the openings run, faster machine code
+    // for code it finds hot, and the heap grows with that code until it levels off. The rounds after
+    // those show what the page itself keeps.
+    const afterMoreRounds = await openAndBack();
     const parsed = (await parsedListCost(browser, urls.idle, urls.list)) / MB;
     const listCostMb = listOpen.heapMb - menu.heapMb;
     return {
@@ -128,9 +146,12 @@ export async function measureHeap(
       parsedListMb: round(parsed, 2),
       ratio: round(listCostMb / parsed),
       rounds,
-      menuAfterRounds,
-      listOpenAfterRounds,
-      growthPercent: round((100 * (listOpenAfterRounds.heapMb - listOpen.heapMb)) / listOpen.heapMb, 1),
+      menuAfterRounds: afterRounds.menu,
+      listOpenAfterRounds: afterRounds.listOpen,
+      menuAfterMoreRounds: afterMoreRounds.menu,
+      listOpenAfterMoreRounds: afterMoreRounds.listOpen,
+      growthFromFirstPercent: growth(listOpen, afterRounds.listOpen),
+      growthPercent: growth(afterRounds.listOpen, afterMoreRounds.listOpen),
     };
   } finally {
     await session.close();
@@ -150,11 +171,14 @@ export function heapLines(heap: HeapResult): string[] {
           ['Menu after that list', heap.menuAfterOne],
           [`List open after ${heap.rounds} openings and backs`, heap.listOpenAfterRounds],
           [`Menu after ${heap.rounds} openings and backs`, heap.menuAfterRounds],
+          [`List open after ${2 * heap.rounds} openings and backs`, heap.listOpenAfterMoreRounds],
+          [`Menu after ${2 * heap.rounds} openings and backs`, heap.menuAfterMoreRounds],
         ] as const
       ).map(([name, s]) => [name, s.heapMb, s.elements, s.nodes, s.jsEventListeners]),
     ]),
     `The list page's cost ${heap.listCostMb} MB against the parsed list's ${heap.parsedListMb} MB (${heap.ratio}x); ` +
-      `growth over ${heap.rounds} rounds ${heap.growthPercent} % (the list worker's own heap is not counted)`,
+      `growth over the first ${heap.rounds} rounds ${heap.growthFromFirstPercent} %, the engine's compiled code ` +
+      `included, and over the ${heap.rounds} after them ${heap.growthPercent} % (the list worker's own heap is not counted)`,
     '',
   ];
 }
@@ -170,11 +194,11 @@ export function heapTargets(heap: HeapResult): TargetCheck[] {
       `parsed list ${heap.parsedListMb} MB`,
     ),
     atMost(
-      `Heap growth over ${heap.rounds} openings and backs`,
+      `Heap growth over ${heap.rounds} openings and backs, after ${heap.rounds}`,
       heap.growthPercent,
       10,
       '%',
-      `list open ${heap.listOpen.heapMb} MB`,
+      `list open ${heap.listOpenAfterRounds.heapMb} MB`,
     ),
   ];
 }

@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
-import { heapLines, heapTargets, measureHeap } from './heap_memory';
+import { HEAP_ROUNDS, heapLines, heapTargets, measureHeap } from './heap_memory';
 import { listOpenLines, listOpenTargets, measureListOpen } from './list_open';
 import { targetTable } from './report';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
@@ -17,7 +17,6 @@ import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 
 const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
-const HEAP_ROUNDS = 20;
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 

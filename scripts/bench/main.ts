@@ -15,7 +15,7 @@ import { startBenchServer } from './bench_server';
 import type { Calibration } from './calibrate_slowdown';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { measureEarlyTap, type EarlyTapResult } from './early_tap';
-import { heapLines, heapTargets, measureHeap, type HeapResult } from './heap_memory';
+import { HEAP_ROUNDS, heapLines, heapTargets, measureHeap, type HeapResult } from './heap_memory';
 import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { listOpenLines, listOpenTargets, measureListOpen, type ListOpenResult } from './list_open';
@@ -32,8 +32,6 @@ const ITEMS_PER_LIST = 10_000;
 const ROUNDS = 5;
 const CELL_LIMIT = 60;
 const SEARCH_ROUNDS = 3;
-/** Openings and backs after which the heap is measured again, for what each leaves behind. */
-const HEAP_ROUNDS = 20;
 /** Lighthouse runs on the app's start, for the spread of an outside judge's figures. */
 const LIGHTHOUSE_RUNS = 3;
 /** The slowdowns every target is measured at, the low-end phone's printed first. */
