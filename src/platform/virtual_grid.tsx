@@ -65,10 +65,6 @@ function useRowsInView(
     return { ...rows, slots: assignSlots(new Map(), rows) };
   });
   const [scrolled] = useState(() => createStore<ScrollReading>({ top: 0 }));
-  // The rows' height and count are read when the rows are worked out, so that a new count (a search
-  // typed) only works them out again: the listeners and observer stay as they are.
-  const sizes = useRef({ rowHeight, rowCount });
-  const resized = useRef<(() => void) | null>(null);
   useEffect(() => {
     const area = scrollArea.current;
     if (!area) return;
@@ -77,12 +73,10 @@ function useRowsInView(
     let velocity = 0;
     let growing = false;
     let live = true;
-    let lastTop = 0;
     const speed = createScrollVelocity(() => 2 * viewHeight);
     const update = (top = area.scrollTop) => {
       if (!live) return;
-      lastTop = top;
-      const { rows, settled } = nextRows(shown, { top, viewHeight, velocity, ...sizes.current });
+      const { rows, settled } = nextRows(shown, { top, viewHeight, rowHeight, rowCount, velocity });
       if (!settled && !growing) {
         growing = true;
         afterNextFrame(() => {
@@ -116,22 +110,13 @@ function useRowsInView(
           });
     observer?.observe(area);
     afterNextFrame(() => update());
-    // A change of size comes while the page is being written: the offset is read from the last scroll
-    // rather than from a layout forced then. A list made shorter than it was scrolled sends a scroll.
-    resized.current = () => update(lastTop);
     return () => {
       live = false;
-      resized.current = null;
       area.removeEventListener('scroll', onScroll);
       observer?.disconnect();
       fling.release();
     };
-  }, [scrollArea, scrolled, fling]);
-  useEffect(() => {
-    if (sizes.current.rowHeight === rowHeight && sizes.current.rowCount === rowCount) return;
-    sizes.current = { rowHeight, rowCount };
-    resized.current?.();
-  }, [rowHeight, rowCount]);
+  }, [scrollArea, scrolled, rowHeight, rowCount, fling]);
   return { first: built.first, end: Math.min(built.end, rowCount), slots: built.slots, scrolled };
 }
 
