@@ -1,6 +1,7 @@
 /** Start-up's printout and its slow-4G target, the same in `npm run bench` and `npm run bench:startup`. */
 import { atMost, table, type TargetCheck } from './report';
 import type { StartupResult } from './startup';
+import { round } from './stats';
 
 /** One table row per round: the card painted, in Poppins, and each page's first contentful paint. */
 export function startupLines(title: string, startup: StartupResult): string[] {
@@ -21,7 +22,7 @@ export function startupLines(title: string, startup: StartupResult): string[] {
         String(i + 1),
         r.app.cardPaintedMs,
         r.staticPage.cardPaintedMs,
-        Math.round((r.app.cardPaintedMs / r.staticPage.cardPaintedMs) * 1000) / 1000,
+        round(r.app.cardPaintedMs / r.staticPage.cardPaintedMs),
         r.app.cardPaintedInPoppinsMs,
         r.staticPage.cardPaintedInPoppinsMs,
         r.app.firstContentfulPaintMs,

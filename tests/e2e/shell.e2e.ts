@@ -208,14 +208,12 @@ describe('first screen', () => {
     await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
     await tab(page, 'Settings').click();
     await expect.poll(() => headerTitle(page).innerText()).toBe('Settings');
-    const held = await page
-      .locator('link[rel="stylesheet"]')
-      .evaluateAll((links) =>
-        links.map((link) => ({
-          path: new URL((link as HTMLLinkElement).href).pathname,
-          disabled: (link as HTMLLinkElement).disabled,
-        })),
-      );
+    const held = await page.locator('link[rel="stylesheet"]').evaluateAll((links) =>
+      links.map((link) => ({
+        path: new URL((link as HTMLLinkElement).href).pathname,
+        disabled: (link as HTMLLinkElement).disabled,
+      })),
+    );
     // The page's own sheets are linked (so that the app's loader does not fetch them), disabled.
     expect(held.filter((link) => link.disabled).length).toBeGreaterThan(0);
     for (const link of held.filter((l) => l.disabled)) expect(asked).not.toContain(link.path);
