@@ -2,7 +2,6 @@ import { startTransition, StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from './platform/react_runtime';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
-import '@fontsource/jersey-25/400.css';
 import './baseline.css';
 import { AdHost, initializeAds } from './components/admob';
 import { MaterialScope } from './platform/material_scope';

@@ -26,6 +26,7 @@ import { measureServerPace, type ServerPaceResult } from './server_pace';
 import { scrollLines, scrollTargets } from './scroll_report';
 import { launchSlowedBrowser, slowBrowserTo, type SlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
+import { startupLines, startupSlow4gTarget } from './startup_report';
 import { median, round } from './stats';
 
 const ITEMS_PER_LIST = 10_000;
@@ -109,43 +110,6 @@ function serverPaceLines(pace: ServerPaceResult): string[] {
   ];
 }
 
-function startupLines(title: string, startup: StartupResult): string[] {
-  return [
-    title,
-    ...table([
-      [
-        'Round',
-        'App card painted',
-        'Static card painted',
-        'App in Poppins',
-        'Static in Poppins',
-        'App FCP',
-        'Static FCP',
-      ],
-      ...startup.rounds.map((r, i) => [
-        String(i + 1),
-        r.app.cardPaintedMs,
-        r.staticPage.cardPaintedMs,
-        r.app.cardPaintedInPoppinsMs,
-        r.staticPage.cardPaintedInPoppinsMs,
-        r.app.firstContentfulPaintMs,
-        r.staticPage.firstContentfulPaintMs,
-      ]),
-      [
-        'median',
-        startup.medianAppMs,
-        startup.medianStaticMs,
-        startup.medianAppInPoppinsMs,
-        startup.medianStaticInPoppinsMs,
-        '',
-        '',
-      ],
-      ['ratio', startup.ratio, '', startup.ratioInPoppins, '', '', ''],
-    ]),
-    '',
-  ];
-}
-
 /** Everything measured at one slowdown, the targets judged on it and its printout. */
 interface SlowdownRun {
   factor: number;
@@ -173,14 +137,7 @@ function slowdownTargets(run: Omit<SlowdownRun, 'targets' | 'lines'>): TargetChe
     atMost('Grid cells after loading', listOpen.cellsAfterLoading, CELL_LIMIT, ''),
     ...scrollTargets(scroll, CELL_LIMIT),
     ...searchTargets(search, frame),
-    atMost(
-      'Start-up, slow 4G: welcome card painted / static page',
-      startupSlow4g.ratio,
-      1.1,
-      'x',
-      `static ${startupSlow4g.medianStaticMs} ms`,
-      startupSlow4g.ratioSpread,
-    ),
+    startupSlow4gTarget(startupSlow4g),
     atMost(
       'Tab tap to its answer (slowest round), slow 4G',
       Math.max(...earlyTap.rounds.map((r) => r.answeredMs - r.tapMs)),

@@ -8,6 +8,8 @@ import {
   inlineStyleSheet,
   insertFirstScreen,
   styleSheetLinks,
+  withoutComments,
+  woff2Only,
 } from './vite_prerender';
 
 const manifest: Manifest = {
@@ -44,7 +46,7 @@ describe('writing the first screen into the page', () => {
     ]);
   });
 
-  it("gathers the page's own style sheets and the app's, takes the page's links out, and links them all again, for print, at the end of the body", () => {
+  it("gathers the page's own style sheets and the app's, takes the page's links out, and links them all again, disabled, at the end of the body", () => {
     const linked = page.replace(
       '</head>',
       '<link rel="stylesheet" crossorigin href="./assets/boot.css"></head>',
@@ -53,9 +55,9 @@ describe('writing the first screen into the page', () => {
     expect(styles).toEqual(['assets/boot.css', 'assets/main.css', 'assets/shared.css']);
     expect(html).toBe(page);
     expect(styleSheetLinks(styles)).toEqual([
-      '<link rel="stylesheet" media="print" crossorigin href="./assets/boot.css">',
-      '<link rel="stylesheet" media="print" crossorigin href="./assets/main.css">',
-      '<link rel="stylesheet" media="print" crossorigin href="./assets/shared.css">',
+      '<link rel="stylesheet" media="print" disabled crossorigin href="./assets/boot.css">',
+      '<link rel="stylesheet" media="print" disabled crossorigin href="./assets/main.css">',
+      '<link rel="stylesheet" media="print" disabled crossorigin href="./assets/shared.css">',
     ]);
   });
 
@@ -76,5 +78,39 @@ describe('writing the first screen into the page', () => {
     expect(inlineStyleSheet('a{content:"</style><script>"}', 'assets/main.css')).toBe(
       '<style>a{content:"<\\/style><script>"}</style>',
     );
+  });
+
+  it.each([
+    [
+      'a WOFF fallback after the WOFF2 file',
+      '@font-face{src:url(./a.woff2)format("woff2"),url(./a.woff)format("woff");unicode-range:U+??}',
+      '@font-face{src:url(./a.woff2)format("woff2");unicode-range:U+??}',
+    ],
+    [
+      'spaced and single-quoted',
+      "@font-face{src: url(a.woff2) format('woff2'), url(a.woff) format('woff')}",
+      "@font-face{src: url(a.woff2) format('woff2')}",
+    ],
+    [
+      'a face with WOFF only',
+      '@font-face{src:url(a.woff)format("woff")}',
+      '@font-face{src:url(a.woff)format("woff")}',
+    ],
+    [
+      'a WOFF2 fallback after a WOFF',
+      '@font-face{src:url(a.woff)format("woff"),url(a.woff2)format("woff2")}',
+      '@font-face{src:url(a.woff)format("woff"),url(a.woff2)format("woff2")}',
+    ],
+  ])('writes a sheet into the page with %s cut down to its WOFF2 file', (_, css, inlined) => {
+    expect(woff2Only(css)).toBe(inlined);
+    expect(inlineStyleSheet(css, 'main.css')).toBe(
+      `<style>${inlined.replace(/url\((\.\/)?/g, 'url(./')}</style>`,
+    );
+  });
+
+  it('leaves the comments of index.html out of the page, and the markup around them', () => {
+    const html =
+      '<head>\n    <!--\n      why\n    -->\n    <link rel="icon">\n    <!-- one line --><meta x>\n</head>';
+    expect(withoutComments(html)).toBe('<head>\n    <link rel="icon">\n<meta x>\n</head>');
   });
 });

@@ -51,12 +51,26 @@ export function headLinks(html: string, manifest: Manifest, app: string): string
 }
 
 /**
+ * `css` with the WOFF fallback after a face's WOFF2 file taken out: every engine the app starts on
+ * (policy/webview_floor.ts, REQUIRED_BUILT_INS) has read WOFF2 for years, so the fallback is only bytes
+ * in the page before the first paint.
+ */
+export function woff2Only(css: string): string {
+  return css.replace(/(format\((['"])woff2\2\)),\s*url\([^)]*\)\s*format\((['"])woff\3\)/g, '$1');
+}
+
+/** `html` without its comments, which are for whoever reads index.html, not for the browser. */
+export function withoutComments(html: string): string {
+  return html.replace(/[ \t]*<!--[\s\S]*?-->\n?/g, '');
+}
+
+/**
  * A style sheet written into the page, its relative addresses (fonts, pictures) made relative to the
  * page instead of to the sheet's own file `cssFile`.
  */
 export function inlineStyleSheet(css: string, cssFile: string): string {
   const dir = path.posix.dirname(cssFile);
-  const rebased = css.replace(
+  const rebased = woff2Only(css).replace(
     /url\((['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\)/gi,
     (_, quote: string, address: string) => {
       return `url(${quote}./${path.posix.join(dir, address)}${quote})`;
@@ -69,11 +83,13 @@ export function inlineStyleSheet(css: string, cssFile: string): string {
 /**
  * A stylesheet link for each of `styles`, written into the page already, for the end of the body. The
  * app's loader, seeing them linked, does not fetch them again and wait for them when it loads the app's
- * code. They are for print only: a sheet for the screen holds the first paint back until it has come,
- * even at the end of the body.
+ * code. They are disabled, so that the browser does not fetch them either: their rules are in the page,
+ * and on slow 4G their bytes would come on the heels of the page and slow the app's code. An engine
+ * that ignores `disabled` meets them as print sheets, which hold nothing up, as a sheet for the screen
+ * would hold the first paint back until it has come, even at the end of the body.
  */
 export function styleSheetLinks(styles: string[]): string[] {
-  return styles.map((file) => `<link rel="stylesheet" media="print" crossorigin href="./${file}">`);
+  return styles.map((file) => `<link rel="stylesheet" media="print" disabled crossorigin href="./${file}">`);
 }
 
 /**
@@ -118,7 +134,7 @@ export function prerenderPlugin({ entry = 'src/prerender.tsx', app = 'src/main.t
         const inline = styles.map((file) =>
           inlineStyleSheet(readFileSync(path.join(distDir, file), 'utf8'), file),
         );
-        const html = insertFirstScreen(unstyledHtml, renderFirstScreen())
+        const html = insertFirstScreen(withoutComments(unstyledHtml), renderFirstScreen())
           .replace('</head>', () => `  ${[...inline, ...links].join('\n    ')}\n  </head>`)
           .replace('</body>', () => `  ${styleSheetLinks(styles).join('\n    ')}\n  </body>`);
         writeFileSync(page, html);

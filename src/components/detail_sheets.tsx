@@ -1,3 +1,5 @@
+// The character sheet's name face, with the sheets that use it rather than in the page's first style.
+import '@fontsource/jersey-25/400.css';
 import Typography from '@mui/material/Typography';
 import { WEAPON_STATS } from '../data/weapon_stats';
 import type { NavigatorHandle } from '../platform/navigation/navigator_context';

@@ -354,6 +354,10 @@ describe('detail sheets', () => {
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelector('[role=dialog] h2')!).fontFamily),
     ).toMatch(/Jersey 25/);
+    // The face comes with the sheets, from the bundled file, not with the page's first style.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('45px "Jersey 25"', 'Pebble Drake'))).toBe(true);
+    expect(server.requests.some((r) => /jersey-25-latin-400[\w-]*\.woff2$/.test(r.path))).toBe(true);
     await page.context().close();
   });
 

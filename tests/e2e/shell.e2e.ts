@@ -197,6 +197,30 @@ describe('first screen', () => {
     expect(problems.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
+
+  it('never asks for the style sheets whose rules it holds, before or after the app takes over', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(server.url);
+    await tab(page, 'Menu').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Menu');
+    await tab(page, 'Settings').click();
+    await expect.poll(() => headerTitle(page).innerText()).toBe('Settings');
+    const held = await page.locator('link[rel="stylesheet"]').evaluateAll((links) =>
+      links.map((link) => ({
+        path: new URL((link as HTMLLinkElement).href).pathname,
+        disabled: (link as HTMLLinkElement).disabled,
+      })),
+    );
+    // The page's own sheets are linked (so that the app's loader does not fetch them), disabled.
+    expect(held.filter((link) => link.disabled).length).toBeGreaterThan(0);
+    for (const link of held.filter((l) => l.disabled)) expect(asked).not.toContain(link.path);
+    // The pages loaded later still bring their own sheets.
+    expect(asked.some((path) => /\/assets\/[\w-]+\.css$/.test(path))).toBe(true);
+    await context.close();
+  });
 });
 
 describe('the back rule', () => {

@@ -1,0 +1,51 @@
+/**
+ * Start-up on slow 4G alone (`npm run bench:startup`, builds first): the bench's slowed browser,
+ * calibrated to the mid-range slowdown (or the one given, `-- 6`), loads the app and the static page
+ * cold in turns, more rounds than the whole bench does, and prints each round, the ratio with its
+ * spread and the target. A second argument names another built app to serve instead of dist/
+ * (`tsx scripts/bench/startup_alone.ts 4 <folder>`), so that two builds can be measured in
+ * alternating runs.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './bench_server';
+import { targetTable } from './report';
+import { SLOWDOWN } from './slow_threads';
+import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
+import { measureStartup, SLOW_4G } from './startup';
+import { startupLines, startupSlow4gTarget } from './startup_report';
+
+/** Enough rounds that one disturbed by other work on the machine moves the median little. */
+const ROUNDS = 9;
+/** The app's start-up fetches no list, so a small catalogue does. */
+const ITEMS_PER_LIST = 100;
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+async function main(): Promise<void> {
+  const factor = Number(process.argv[2] ?? SLOWDOWN);
+  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const distDir = path.resolve(process.argv[3] ?? path.join(repoRoot, 'dist'));
+  const server = await startBenchServer(ITEMS_PER_LIST, distDir);
+  const bench = await launchSlowedBrowser();
+  try {
+    console.log(
+      `Every thread at ${factor}x: ${(await slowBrowserTo(bench, server.idlePageUrl, factor)).line}`,
+    );
+    const startup = await measureStartup(bench.browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+    console.log(
+      [
+        '',
+        ...startupLines(
+          `Start-up on ${SLOW_4G.name} (150 ms, 1.6 Mbps down, 750 kbps up), ${distDir}, ms from navigation:`,
+          startup,
+        ),
+        ...targetTable([startupSlow4gTarget(startup)]),
+      ].join('\n'),
+    );
+  } finally {
+    await bench.close();
+    await server.close();
+  }
+}
+
+await main();
