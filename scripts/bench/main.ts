@@ -26,7 +26,7 @@ import { measureServerPace, type ServerPaceResult } from './server_pace';
 import { scrollLines, scrollTargets } from './scroll_report';
 import { launchSlowedBrowser, slowBrowserTo, type SlowedBrowser } from './slowed_browser';
 import { measureStartup, SLOW_4G, type StartupResult } from './startup';
-import { startupLines, startupSlow4gTarget } from './startup_report';
+import { STARTUP_SLOW_4G_ROUNDS, startupLines, startupSlow4gTarget } from './startup_report';
 import { median, round } from './stats';
 
 const ITEMS_PER_LIST = 10_000;
@@ -247,11 +247,19 @@ async function measureAtSlowdown(
   );
   console.log(`[${factor}x] Typing into the Menu's search over the four lists...`);
   const search = await measureSearch(browser, { app: server.url, idle: server.idlePageUrl }, SEARCH_ROUNDS);
-  console.log(`[${factor}x] Starting the app and the static page cold, ${ROUNDS} rounds each...`);
+  console.log(
+    `[${factor}x] Starting the app and the static page cold, ${ROUNDS} rounds each, ${STARTUP_SLOW_4G_ROUNDS} on ${SLOW_4G.name}...`,
+  );
   const startup = forScale
     ? await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS)
     : undefined;
-  const startupSlow4g = await measureStartup(browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+  const startupSlow4g = await measureStartup(
+    browser,
+    server.url,
+    server.staticHomeUrl,
+    STARTUP_SLOW_4G_ROUNDS,
+    SLOW_4G,
+  );
   console.log(
     `[${factor}x] Tapping Menu at the first contentful paint of a cold start on ${SLOW_4G.name}...`,
   );

@@ -13,10 +13,8 @@ import { targetTable } from './report';
 import { SLOWDOWN } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { measureStartup, SLOW_4G } from './startup';
-import { startupLines, startupSlow4gTarget } from './startup_report';
+import { STARTUP_SLOW_4G_ROUNDS, startupLines, startupSlow4gTarget } from './startup_report';
 
-/** Enough rounds that one disturbed by other work on the machine moves the median little. */
-const ROUNDS = 9;
 /** The app's start-up fetches no list, so a small catalogue does. */
 const ITEMS_PER_LIST = 100;
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -31,7 +29,13 @@ async function main(): Promise<void> {
     console.log(
       `Every thread at ${factor}x: ${(await slowBrowserTo(bench, server.idlePageUrl, factor)).line}`,
     );
-    const startup = await measureStartup(bench.browser, server.url, server.staticHomeUrl, ROUNDS, SLOW_4G);
+    const startup = await measureStartup(
+      bench.browser,
+      server.url,
+      server.staticHomeUrl,
+      STARTUP_SLOW_4G_ROUNDS,
+      SLOW_4G,
+    );
     console.log(
       [
         '',

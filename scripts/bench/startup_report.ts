@@ -3,6 +3,12 @@ import { atMost, table, type TargetCheck } from './report';
 import type { StartupResult } from './startup';
 import { round } from './stats';
 
+/**
+ * Cold starts of each page on slow 4G: a round is 250 to 350 ms of a shared machine, and enough of
+ * them that one disturbed by other work moves the median little.
+ */
+export const STARTUP_SLOW_4G_ROUNDS = 9;
+
 /** One table row per round: the card painted, in Poppins, and each page's first contentful paint. */
 export function startupLines(title: string, startup: StartupResult): string[] {
   return [
