@@ -1,36 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { axeViolations } from './axe';
-import { noAds, openListFromMenu } from './app_steps';
-import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type TestServer } from './server';
+import { setUpLongWeaponList } from './long_weapon_list';
 
-let browser: Browser;
-let server: TestServer;
 const COUNT = 10_000;
-
-beforeAll(async () => {
-  const answers = new Map<string, ListAnswer>();
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startTestServer([noAds, ...catalogueRoutes(answers)]),
-  ]);
-  const image = `${server.url}pic/one.png`;
-  answers.set('weapon', {
-    body: Array.from({ length: COUNT }, (_, i) => ({ name: `W${i}`, image, attr: attrText(fullAttr) })),
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** The Weapons list, with no interstitial over it: the test server answers no ad. */
-function openWeapons(): Promise<Page> {
-  return openListFromMenu(browser, server.url, 'Weapons', { hasTouch: false, isMobile: false });
-}
+const { openWeapons } = setUpLongWeaponList(COUNT, () => 'pic/one.png');
 
 const list = (page: Page) => page.getByRole('list', { name: 'Weapons' });
 const thumb = (page: Page) => page.getByRole('slider', { name: 'Scroll Weapons' });

@@ -1,37 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { noAds, openListFromMenu } from './app_steps';
-import { launchBrowser } from './browser';
-import { attrText, catalogueRoutes, fullAttr, type ListAnswer } from './catalogue_routes';
-import { startTestServer, type TestServer } from './server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { setUpLongWeaponList } from './long_weapon_list';
 
-let browser: Browser;
-let server: TestServer;
 const COUNT = 2_000;
-
-beforeAll(async () => {
-  const answers = new Map<string, ListAnswer>();
-  [browser, server] = await Promise.all([
-    launchBrowser(),
-    startTestServer([noAds, ...catalogueRoutes(answers)]),
-  ]);
-  answers.set('weapon', {
-    body: Array.from({ length: COUNT }, (_, i) => ({
-      name: `W${i}`,
-      image: `${server.url}pic/w${i}.png`,
-      attr: attrText(fullAttr),
-    })),
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-function openWeapons(): Promise<Page> {
-  return openListFromMenu(browser, server.url, 'Weapons', { hasTouch: false, isMobile: false });
-}
+const { openWeapons } = setUpLongWeaponList(COUNT, (i) => `pic/w${i}.png`);
 
 const list = (page: Page) => page.getByRole('list', { name: 'Weapons' });
 
