@@ -16,6 +16,8 @@ export interface BenchServer {
   staticHomeUrl: string;
   idlePageUrl: string;
   naiveGridUrl: string;
+  /** The weapon list's address on the catalogue API, as the app asks for it. */
+  weaponListUrl: string;
   close: () => Promise<void>;
 }
 
@@ -64,6 +66,7 @@ export async function startBenchServer(itemsPerList: number, distDir: string): P
     staticHomeUrl: new URL(STATIC_HOME_PATH, url).href,
     idlePageUrl: new URL(IDLE_PAGE_PATH, url).href,
     naiveGridUrl: new URL(NAIVE_GRID_PATH, url).href,
+    weaponListUrl: new URL('api/get.php?db=weapon', url).href,
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -7,8 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
-import { HEAP_ROUNDS, heapLines, heapTargets, measureHeap } from './heap_memory';
-import { targetTable } from './report';
+import { heapReport, measureHeap } from './heap_memory';
 import { SLOWDOWN } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 
@@ -22,12 +21,7 @@ async function main(): Promise<void> {
     console.log(
       `Every thread at ${SLOWDOWN}x: ${(await slowBrowserTo(bench, server.idlePageUrl, SLOWDOWN)).line}`,
     );
-    const heap = await measureHeap(
-      bench.browser,
-      { app: server.url, idle: server.idlePageUrl, list: new URL('api/get.php?db=weapon', server.url).href },
-      HEAP_ROUNDS,
-    );
-    console.log(['', ...heapLines(heap), ...targetTable(heapTargets(heap))].join('\n'));
+    console.log(heapReport(await measureHeap(bench.browser, server)).join('\n'));
   } finally {
     await bench.close();
     await server.close();

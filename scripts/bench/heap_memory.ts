@@ -1,6 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { BenchServer } from './bench_server';
 import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
-import { atMost, table, type TargetCheck } from './report';
+import { atMost, table, targetTable, type TargetCheck } from './report';
 import { round } from './stats';
 
 /** The page's JavaScript heap after garbage collection, and its document's size. */
@@ -108,13 +109,13 @@ const growth = (from: HeapSample, to: HeapSample) =>
  */
 export async function measureHeap(
   browser: Browser,
-  urls: { app: string; idle: string; list: string },
-  rounds: number,
+  server: Pick<BenchServer, 'url' | 'idlePageUrl' | 'weaponListUrl'>,
+  rounds = HEAP_ROUNDS,
 ): Promise<HeapResult> {
   const session = await newThrottledPage(browser);
   const { page, cdp } = session;
   try {
-    await openMenu(page, urls.app);
+    await openMenu(page, server.url);
     // The list page's code arrives while the Menu shows, so it is in both samples.
     await settle(page, 1_000);
     const menu = await sample(page, cdp);
@@ -136,7 +137,7 @@ export async function measureHeap(
     // for code it finds hot, and the heap grows with that code until it levels off. The rounds after
     // those show what the page itself keeps.
     const afterMoreRounds = await openAndBack();
-    const parsed = (await parsedListCost(browser, urls.idle, urls.list)) / MB;
+    const parsed = (await parsedListCost(browser, server.idlePageUrl, server.weaponListUrl)) / MB;
     const listCostMb = listOpen.heapMb - menu.heapMb;
     return {
       menu,
@@ -181,6 +182,11 @@ export function heapLines(heap: HeapResult): string[] {
       `included, and over the ${heap.rounds} after them ${heap.growthPercent} % (the list worker's own heap is not counted)`,
     '',
   ];
+}
+
+/** The heap's table and its targets, as a part of the bench run alone prints them. */
+export function heapReport(heap: HeapResult): string[] {
+  return ['', ...heapLines(heap), ...targetTable(heapTargets(heap))];
 }
 
 /** The heap's targets: the list page's cost against the parsed list's, and the growth over the rounds. */

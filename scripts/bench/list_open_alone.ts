@@ -9,7 +9,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
-import { HEAP_ROUNDS, heapLines, heapTargets, measureHeap } from './heap_memory';
+import { heapReport, measureHeap } from './heap_memory';
 import { listOpenLines, listOpenTargets, measureListOpen } from './list_open';
 import { targetTable } from './report';
 import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
@@ -27,22 +27,15 @@ async function main(): Promise<void> {
   );
   const bench = await launchSlowedBrowser();
   try {
-    let listUrl = '';
     for (const factor of [SLOWDOWN, LOW_END_SLOWDOWN]) {
       const { line } = await slowBrowserTo(bench, server.idlePageUrl, factor);
       console.log(`\n=== Every thread at ${factor}x: ${line}\n`);
       const listOpen = await measureListOpen(bench.browser, server.url, ROUNDS, 'worker');
-      listUrl = listOpen.listUrl;
       console.log([...listOpenLines(listOpen), ...targetTable(listOpenTargets(listOpen, factor))].join('\n'));
     }
     // As in the whole bench, the heap is taken once, at the mid-range slowdown.
     await slowBrowserTo(bench, server.idlePageUrl, SLOWDOWN);
-    const heap = await measureHeap(
-      bench.browser,
-      { app: server.url, idle: server.idlePageUrl, list: listUrl },
-      HEAP_ROUNDS,
-    );
-    console.log(['', ...heapLines(heap), ...targetTable(heapTargets(heap))].join('\n'));
+    console.log(heapReport(await measureHeap(bench.browser, server)).join('\n'));
   } finally {
     await bench.close();
     await server.close();

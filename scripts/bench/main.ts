@@ -358,11 +358,7 @@ async function main(): Promise<void> {
       if (factor === SLOWDOWN) {
         // The heap's figures do not depend on the CPU's pace; they are taken once.
         console.log(`[${factor}x] The heap at the Menu and with the list open, ${HEAP_ROUNDS} rounds...`);
-        heap = await measureHeap(
-          bench.browser,
-          { app: server.url, idle: server.idlePageUrl, list: runs[0].listOpen.listUrl },
-          HEAP_ROUNDS,
-        );
+        heap = await measureHeap(bench.browser, server);
       }
     }
     console.log('Loading the local server and sirv in turns, 100 connections each...');
