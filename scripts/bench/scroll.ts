@@ -100,38 +100,72 @@ function startFrameLog(page: Page): Promise<void> {
     };
     Object.assign(window, { __frameLog: log });
     // At the start of a frame: is the list's visible height covered by rows end to end, and has every
-    // picture in view been decoded? The rows' own boxes tell, as laid out for this frame.
-    const sample = (area: HTMLElement) => {
+    // picture in view been decoded? The rows' places tell, as laid out for this frame. Every read of
+    // the page costs its main thread, which the scroll itself needs (reading each cell's and each
+    // picture's box took over a third of its share at 4x), so the app's rows are placed from their own
+    // offsets with one box read for all, and only the pictures of rows in view are looked at. A page
+    // whose cells are placed otherwise has each cell's box read.
+    interface Span {
+      element: Element;
+      from: number;
+      to: number;
+    }
+    const ROW_PLACE = 'transform: translateY(';
+    /** The app's rows, placed by their offsets within one box, each one cell high; with their cells. */
+    const placedRows = (area: HTMLElement): { rows: Span[]; cells: number } | undefined => {
+      const box = area.firstElementChild as HTMLElement | null;
+      const height = parseFloat(box?.style.getPropertyValue('--cell-height') ?? '');
+      if (!box || !(height > 0)) return undefined;
+      const origin = box.getBoundingClientRect().top;
+      const rows: Span[] = [];
+      let cells = 0;
+      for (const row of box.children) {
+        // The offset is read from the row's own style attribute: the style object would serialize it.
+        const style = row.getAttribute('style') ?? '';
+        if (!style.startsWith(ROW_PLACE)) return undefined;
+        const from = origin + parseFloat(style.slice(ROW_PLACE.length));
+        rows.push({ element: row, from, to: from + height });
+        cells += row.childElementCount;
+      }
+      return { rows, cells };
+    };
+    const cellBoxes = (area: HTMLElement): Span[] =>
+      [...area.querySelectorAll('[role="listitem"]')].map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return { element: cell, from: r.top, to: r.bottom };
+      });
+    /** Samples the frame; answers the cells in the list. */
+    const sample = (area: HTMLElement): number => {
       const view = area.getBoundingClientRect();
       const top = Math.max(view.top, 0);
       const bottom = Math.min(view.bottom, innerHeight);
-      const spans = [...area.querySelectorAll<HTMLElement>('[role="listitem"]')]
-        .map((cell) => cell.getBoundingClientRect())
-        .filter((r) => r.bottom > top && r.top < bottom)
-        .map((r) => [r.top, r.bottom] as const)
-        .sort((a, b) => a[0] - b[0]);
+      const inView = (from: number, to: number) => to > top && from < bottom;
+      const placed = placedRows(area);
+      const spans = placed?.rows ?? cellBoxes(area);
+      const shown = spans.filter(({ from, to }) => inView(from, to)).sort((a, b) => a.from - b.from);
       let covered = top;
-      for (const [from, to] of spans) {
+      for (const { from, to } of shown) {
         if (from > covered + 0.5) break;
         covered = Math.max(covered, to);
       }
       log.samples++;
       if (covered < bottom - 0.5 && area.scrollHeight > area.clientHeight) log.blank++;
-      const missing = [...area.querySelectorAll<HTMLImageElement>('img')].some((img) => {
-        const r = img.getBoundingClientRect();
-        return r.bottom > top && r.top < bottom && !(img.complete && img.naturalWidth > 0);
-      });
+      const missing = shown.some(({ element }) =>
+        [...element.getElementsByTagName('img')].some((img) => {
+          if (img.complete && img.naturalWidth > 0) return false;
+          const r = img.getBoundingClientRect();
+          return inView(r.top, r.bottom);
+        }),
+      );
       if (missing) log.pictureMissing++;
+      return placed ? placed.cells : spans.length;
     };
     let last: number | undefined;
     const frame = (time: number) => {
       if (!log.running) return;
       if (last !== undefined) log.deltas.push(time - last);
       last = time;
-      if (list) {
-        log.mostCells = Math.max(log.mostCells, list.querySelectorAll('[role="listitem"]').length);
-        sample(list);
-      }
+      if (list) log.mostCells = Math.max(log.mostCells, sample(list));
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
