@@ -85,6 +85,8 @@ function outermost(events: readonly TraceEvent[], take: (e: TraceEvent) => boole
 }
 
 export interface LateFrameFigures {
+  /** The slowdown the trace was taken at: each thread may use 1 / slowdown of a core. */
+  slowdown: number;
   frames: number;
   late: number;
   /** How many late frames each thread was the busiest in, against the CPU it may use. */
@@ -103,6 +105,7 @@ export interface LateFrameFigures {
 export function lateFrameFigures(
   events: readonly TraceEvent[],
   frames: { times: number[]; markAt: number },
+  slowdown: number = SLOWDOWN,
 ): LateFrameFigures {
   const mark = events.find((e) => e.name === 'frame-times-start');
   if (!mark) throw new Error('The trace has no frame-times-start mark');
@@ -145,19 +148,20 @@ export function lateFrameFigures(
     windows.length === 0
       ? 0
       : round(windows.reduce((sum, w) => sum + cpuIn(spans, w.start, w.end), 0) / windows.length / 1000, 2);
-  /** A thread's share of the CPU it may use (a 1 / SLOWDOWN of a core) over the window. */
+  /** A thread's share of the CPU it may use (a 1 / slowdown of a core) over the window. */
   const share = (kind: string, w: Gap) =>
-    (SLOWDOWN * cpuIn(tasks.get(kind) ?? [], w.start, w.end)) / (w.end - w.start);
+    (slowdown * cpuIn(tasks.get(kind) ?? [], w.start, w.end)) / (w.end - w.start);
   const busiest: Record<string, number> = {};
   for (const w of late) {
     const [kind] = [...tasks.keys()].map((k) => [k, share(k, w)] as const).sort((a, b) => b[1] - a[1])[0];
     busiest[kind] = (busiest[kind] ?? 0) + 1;
   }
   return {
+    slowdown,
     frames: gaps.length,
     late: late.length,
     busiest,
-    decodeOver10Ms: late.filter((w) => cpuIn(decodes, w.start, w.end) * SLOWDOWN > 10_000).length,
+    decodeOver10Ms: late.filter((w) => cpuIn(decodes, w.start, w.end) * slowdown > 10_000).length,
     cpu: [...tasks, ...mainWork, ['raster: image decodes', decodes] as const].map(([work, spans]) => ({
       work,
       late: mean(late, spans),
@@ -174,7 +178,7 @@ export function lateFrameLines(title: string, figures: LateFrameFigures): string
         .map(([kind, n]) => `${kind} ${n}`)
         .join(', '),
     `Late frames with over 10 ms of image decoding (CPU at the slowdown) on a raster thread: ${figures.decodeOver10Ms}`,
-    `CPU per frame, ms (a thread may use 1/${SLOWDOWN} of the frame; style and layout include those forced in handlers):`,
+    `CPU per frame, ms (a thread may use 1/${figures.slowdown} of the frame; style and layout include those forced in handlers):`,
     ...table([
       ['Thread or work', 'Late frames', 'Frames on time'],
       ...figures.cpu.map((row) => [row.work, row.late, row.onTime]),

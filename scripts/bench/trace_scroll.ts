@@ -1,8 +1,9 @@
 /**
  * Records a Chrome trace of the bench's flings to the end of the weapon list and of its wheel, in the
- * bench's slowed browser, and tells for each frame over 33 ms which threads were busy while it was
- * late (`npm run bench:trace-scroll`, builds first). The traces go to bench-results/ for a closer look in
- * the browser's performance panel; the summary is printed and saved beside them.
+ * bench's slowed browser calibrated to 4x (`-- 6` for the low-end slowdown), and tells for each frame
+ * over 33 ms which threads were busy while it was late (`npm run bench:trace-scroll`, builds first).
+ * The traces go to bench-results/ for a closer look in the browser's performance panel (named by the
+ * slowdown when it is not 4x); the summary is printed and saved beside them.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,7 +13,8 @@ import { startBenchServer } from './bench_server';
 import { newThrottledPage, settle } from './browser_page';
 import type { Gesture } from './gestures';
 import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL } from './scroll';
-import { launchSlowedBrowser } from './slowed_browser';
+import { SLOWDOWN } from './slow_threads';
+import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { lateFrameFigures, lateFrameLines, readTrace } from './trace_frames';
 
 const ITEMS_PER_LIST = 10_000;
@@ -68,6 +70,7 @@ async function traceGesture(
   gesture: Gesture,
   untilEnd: boolean,
   file: string,
+  slowdown: number,
 ): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await browser.startTracing(page, { categories: CATEGORIES.split(',') });
@@ -78,17 +81,25 @@ async function traceGesture(
   const buffer = await browser.stopTracing();
   writeFileSync(file, buffer);
   writeFileSync(file.replace(/\.json$/, '-frames.json'), JSON.stringify(frames));
-  return lateFrameLines(gesture.name, lateFrameFigures(readTrace(buffer.toString('utf8')), frames));
+  const figures = lateFrameFigures(readTrace(buffer.toString('utf8')), frames, slowdown);
+  return lateFrameLines(gesture.name, figures);
 }
 
 async function main(): Promise<void> {
   if (!existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench:trace-scroll` (it builds first)');
   }
+  const factor = Number(process.argv[2] ?? SLOWDOWN);
+  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
   const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
-  const { browser, slowdown, close } = await launchSlowedBrowser();
+  const bench = await launchSlowedBrowser();
+  const { browser, close } = bench;
+  // Files of another slowdown than the mid-range one are named by it.
+  const named = (name: string) =>
+    path.join(outDir, factor === SLOWDOWN ? name : name.replace('.', `-${factor}x.`));
   try {
-    slowdown?.setSlowed(true);
+    const { line } = await slowBrowserTo(bench, server.idlePageUrl, factor);
+    console.log(`Every thread at ${factor}x: ${line}`);
     const session = await newThrottledPage(browser);
     const { page } = session;
     await openWeaponList(page, server.url);
@@ -101,18 +112,16 @@ async function main(): Promise<void> {
       page,
       FLINGS_TO_END,
       true,
-      path.join(outDir, 'trace-flings-to-end.json'),
+      named('trace-flings-to-end.json'),
+      factor,
     );
     await page.evaluate((selector) => (document.querySelector(selector)!.scrollTop = 0), LIST);
     await settle(page);
-    lines.push(
-      '',
-      ...(await traceGesture(browser, page, WHEEL, false, path.join(outDir, 'trace-wheel.json'))),
-    );
+    lines.push('', ...(await traceGesture(browser, page, WHEEL, false, named('trace-wheel.json'), factor)));
     await session.close();
     console.log(lines.join('\n'));
-    writeFileSync(path.join(outDir, 'trace-summary.txt'), lines.join('\n') + '\n');
-    console.log(`Saved the traces and trace-summary.txt in ${path.relative(process.cwd(), outDir)}`);
+    writeFileSync(named('trace-summary.txt'), lines.join('\n') + '\n');
+    console.log(`Saved the traces and their summary in ${path.relative(process.cwd(), outDir)}`);
   } finally {
     await close();
     await server.close();
