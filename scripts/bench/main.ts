@@ -17,6 +17,7 @@ import { LOW_END_SLOWDOWN, SLOWDOWN } from './slow_threads';
 import { measureEarlyTap, type EarlyTapResult } from './early_tap';
 import { HEAP_ROUNDS, heapLines, heapTargets, measureHeap, type HeapResult } from './heap_memory';
 import { measureLighthouse, type LighthouseResult } from './lighthouse_judge';
+import { lighthouseTargets } from './lighthouse_targets';
 import { measureLateTap, type LateTapResult } from './late_tap';
 import { listOpenLines, listOpenTargets, measureListOpen, type ListOpenResult } from './list_open';
 import { atLeast, atMost, sideBySideTargetTable, table, targetTable, type TargetCheck } from './report';
@@ -303,42 +304,6 @@ function lighthouseLines(judge: LighthouseResult): string[] {
     ]),
     `Audits not passed in the last run: ${judge.failedAudits.join('; ') || 'none'}`,
     '',
-  ];
-}
-
-function lighthouseTargets(judge: LighthouseResult): TargetCheck[] {
-  const spread = (key: keyof LighthouseResult['median']): [number, number] => [
-    Math.min(...judge.runs.map((f) => f[key])),
-    Math.max(...judge.runs.map((f) => f[key])),
-  ];
-  const anchor = `Lighthouse ${judge.version}`;
-  return [
-    atMost(
-      'Lighthouse: largest contentful paint',
-      judge.median.largestContentfulPaintMs,
-      2500,
-      'ms',
-      anchor,
-      spread('largestContentfulPaintMs'),
-    ),
-    atLeast('Lighthouse: performance', judge.median.performance, 98, '', anchor, spread('performance')),
-    atLeast(
-      'Lighthouse: accessibility',
-      judge.median.accessibility,
-      100,
-      '',
-      anchor,
-      spread('accessibility'),
-    ),
-    atLeast(
-      'Lighthouse: best practices',
-      judge.median.bestPractices,
-      100,
-      '',
-      anchor,
-      spread('bestPractices'),
-    ),
-    atLeast('Lighthouse: SEO', judge.median.seo, 100, '', anchor, spread('seo')),
   ];
 }
 
