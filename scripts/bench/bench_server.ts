@@ -50,10 +50,11 @@ export async function startBenchServer(itemsPerList: number, distDir: string): P
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
+  const listUrl = (db: string) => new URL(`api/get.php?db=${db}`, url).href;
   // The server reads and prepares each list on its first request; do that now so the first tap
   // measures the app, not the server's cold start.
   for (const db of ENDPOINTS) {
-    const response = await fetch(new URL(`api/get.php?db=${db}`, url));
+    const response = await fetch(listUrl(db));
     if (!response.ok) throw new Error(`The bench server could not serve the ${db} list: ${response.status}`);
     const body = await response.arrayBuffer();
     if (db === 'weapon') {
@@ -66,7 +67,7 @@ export async function startBenchServer(itemsPerList: number, distDir: string): P
     staticHomeUrl: new URL(STATIC_HOME_PATH, url).href,
     idlePageUrl: new URL(IDLE_PAGE_PATH, url).href,
     naiveGridUrl: new URL(NAIVE_GRID_PATH, url).href,
-    weaponListUrl: new URL('api/get.php?db=weapon', url).href,
+    weaponListUrl: listUrl('weapon'),
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

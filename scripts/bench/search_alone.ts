@@ -9,7 +9,7 @@ import { startBenchServer } from './bench_server';
 import { targetTable } from './report';
 import { measureDisplayFrame } from './scroll';
 import { KEYS, measureSearch, searchLines, searchTargets } from './search';
-import { SLOWDOWN } from './slow_threads';
+import { slowdownFromArgs } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { median, round } from './stats';
 
@@ -18,8 +18,7 @@ const ROUNDS = 3;
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 async function main(): Promise<void> {
-  const factor = Number(process.argv[2] ?? SLOWDOWN);
-  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const factor = slowdownFromArgs();
   const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
   const bench = await launchSlowedBrowser();
   const { browser, close } = bench;

@@ -34,6 +34,13 @@ export const SLOWDOWN = 4;
 /** The low-end phone the bench also measures: every thread at a sixth of a core. */
 export const LOW_END_SLOWDOWN = 6;
 
+/** The slowdown a script is asked for as its first argument (`-- 6`), the mid-range one by default. */
+export function slowdownFromArgs(argument: string | undefined = process.argv[2]): number {
+  const factor = Number(argument ?? SLOWDOWN);
+  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${argument}"`);
+  return factor;
+}
+
 export interface SlowThreads {
   /** The executable to launch instead of Chromium: it joins the group, then becomes Chromium. */
   executablePath: string;

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
 import { targetTable } from './report';
-import { SLOWDOWN } from './slow_threads';
+import { slowdownFromArgs } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { measureStartup, SLOW_4G } from './startup';
 import { STARTUP_SLOW_4G_ROUNDS, startupLines, startupSlow4gTarget } from './startup_report';
@@ -20,8 +20,7 @@ const ITEMS_PER_LIST = 100;
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 
 async function main(): Promise<void> {
-  const factor = Number(process.argv[2] ?? SLOWDOWN);
-  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const factor = slowdownFromArgs();
   const distDir = path.resolve(process.argv[3] ?? path.join(repoRoot, 'dist'));
   const server = await startBenchServer(ITEMS_PER_LIST, distDir);
   const bench = await launchSlowedBrowser();

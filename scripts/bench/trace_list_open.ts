@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBenchServer } from './bench_server';
 import { closeAdIfShown, newThrottledPage, openMenu, settle } from './browser_page';
-import { SLOWDOWN } from './slow_threads';
+import { slowdownFromArgs } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 
 const ROUNDS = 3;
@@ -50,8 +50,7 @@ function insideTask(task: TraceEvent, events: TraceEvent[]): string {
 
 async function main(): Promise<void> {
   const server = await startBenchServer(10_000, path.join(repoRoot, 'dist'));
-  const factor = Number(process.argv[2] ?? SLOWDOWN);
-  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const factor = slowdownFromArgs();
   const bench = await launchSlowedBrowser();
   const { browser, close: closeBrowser } = bench;
   try {

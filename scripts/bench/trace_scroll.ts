@@ -13,7 +13,7 @@ import { startBenchServer } from './bench_server';
 import { newThrottledPage, settle } from './browser_page';
 import type { Gesture } from './gestures';
 import { FLINGS_TO_END, jumpNearEnd, LIST, openWeaponList, runGesture, WHEEL } from './scroll';
-import { SLOWDOWN } from './slow_threads';
+import { SLOWDOWN, slowdownFromArgs } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
 import { lateFrameFigures, lateFrameLines, readTrace } from './trace_frames';
 
@@ -89,8 +89,7 @@ async function main(): Promise<void> {
   if (!existsSync(path.join(repoRoot, 'dist', 'index.html'))) {
     throw new Error('dist/ has no built app; run `npm run bench:trace-scroll` (it builds first)');
   }
-  const factor = Number(process.argv[2] ?? SLOWDOWN);
-  if (!(factor >= 1)) throw new Error(`The slowdown must be a number, at least 1, not "${process.argv[2]}"`);
+  const factor = slowdownFromArgs();
   const server = await startBenchServer(ITEMS_PER_LIST, path.join(repoRoot, 'dist'));
   const bench = await launchSlowedBrowser();
   const { browser, close } = bench;
