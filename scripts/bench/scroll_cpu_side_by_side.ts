@@ -1,15 +1,17 @@
 /**
  * Built apps compared on the bench's fast touch gestures (`npm run bench:scroll-cpu -- distA distB`,
- * `--rounds=N` for other than six rounds of each), in alternating rounds in one browser with every thread at 4x: for each round, the page's main-thread
- * CPU time per frame and per 1000 px scrolled, read from the kernel's count for that thread, and the
- * share of frames that missed a refresh. The share of missed frames swings widely between rounds of
- * the same build, while the main thread's CPU per frame says how much work a change takes off it.
- * Linux only: it reads /proc.
+ * `--rounds=N` for other than six rounds of each), in alternating rounds in one browser with every
+ * thread at 4x: for each round, the page's main-thread CPU time per frame and per 1000 px scrolled,
+ * read from the kernel's count for that thread, and the share of frames that missed a refresh. The
+ * share of missed frames swings widely between rounds of the same build, while the main thread's CPU
+ * per frame says how much work a change takes off it. Linux only: it reads /proc.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { newThrottledPage, settle } from './browser_page';
 import { startBenchServer } from './bench_server';
+import { frameFigures } from './frame_figures';
+import type { Gesture } from './gestures';
 import { FAST_FLICKS, FAST_FLINGS, FLINGS_TO_END, jumpNearEnd, openWeaponList, runGesture } from './scroll';
 import { SLOWDOWN } from './slow_threads';
 import { launchSlowedBrowser, slowBrowserTo } from './slowed_browser';
@@ -18,8 +20,6 @@ import { median } from './stats';
 const ITEMS_PER_LIST = 10_000;
 const DEFAULT_ROUNDS = 6;
 const DISPLAY_FRAME_MS = 1000 / 60;
-/** A frame later than this has missed at least one refresh of a 60 Hz display. */
-const MISSED_MS = 25;
 /** The kernel's unit for a thread's CPU time in /proc (USER_HZ). */
 const TICK_MS = 10;
 
@@ -41,6 +41,14 @@ function rendererProcesses(): Set<number> {
 function mainThreadCpuMs(pid: number): number {
   const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
   return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+}
+
+/** Runs `work` and adds the CPU time the process's main thread spent meanwhile to `spent.ms`. */
+async function counted<T>(pid: number, spent: { ms: number }, work: () => Promise<T>): Promise<T> {
+  const start = mainThreadCpuMs(pid);
+  const result = await work();
+  spent.ms += mainThreadCpuMs(pid) - start;
+  return result;
 }
 
 interface Round {
@@ -72,24 +80,21 @@ async function main(): Promise<void> {
         const { page, cdp } = session;
         await openWeaponList(page, servers[build].url);
         const pid = Math.max(...[...rendererProcesses()].filter((p) => !before.has(p)));
-        let cpuMs = -mainThreadCpuMs(pid);
-        const runs = [
-          await runGesture(page, cdp, FAST_FLINGS, DISPLAY_FRAME_MS),
-          await runGesture(page, cdp, FAST_FLICKS, DISPLAY_FRAME_MS),
-        ];
-        cpuMs += mainThreadCpuMs(pid);
+        // Only the gestures are counted, not the settling and the jump between them.
+        const cpu = { ms: 0 };
+        const perform = (gesture: Gesture, untilEnd = false) =>
+          counted(pid, cpu, () => runGesture(page, cdp, gesture, DISPLAY_FRAME_MS, untilEnd));
+        const runs = [await perform(FAST_FLINGS), await perform(FAST_FLICKS)];
         await settle(page, 1000);
         await jumpNearEnd(page, 20);
         await settle(page);
-        cpuMs -= mainThreadCpuMs(pid);
-        runs.push(await runGesture(page, cdp, FLINGS_TO_END, DISPLAY_FRAME_MS, true));
-        cpuMs += mainThreadCpuMs(pid);
+        runs.push(await perform(FLINGS_TO_END, true));
         const deltas = runs.flatMap((run) => run.deltas);
         const px = runs.reduce((sum, run) => sum + Math.abs(run.scrolledPx), 0);
         const round: Round = {
-          cpuMsPerFrame: cpuMs / deltas.length,
-          cpuMsPer1000Px: (1000 * cpuMs) / px,
-          missedPercent: (100 * deltas.filter((ms) => ms > MISSED_MS).length) / deltas.length,
+          cpuMsPerFrame: cpu.ms / deltas.length,
+          cpuMsPer1000Px: (1000 * cpu.ms) / px,
+          missedPercent: frameFigures(deltas, DISPLAY_FRAME_MS).missedRefreshPercent,
         };
         rounds[build].push(round);
         console.log(
