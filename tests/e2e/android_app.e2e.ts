@@ -553,7 +553,19 @@ describe('search and sort in the Android app', () => {
     await openWeapons(page, 'W0');
     await expectCalls(android, 'AdMob.showInterstitial', 1);
     await android.pressBack();
-    const cells = await page.getByTestId('grid-cell').count();
+    // The grid builds its first screen, then the rows beyond it after a frame: count once it holds.
+    let cells = -1;
+    await expect
+      .poll(
+        async () => {
+          const counted = await page.getByTestId('grid-cell').count();
+          const held = counted === cells;
+          cells = counted;
+          return held;
+        },
+        { interval: 100 },
+      )
+      .toBe(true);
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('menuitemradio', { name: 'Rate of fire' }).click();
     await page.getByRole('button', { name: 'W499', exact: true }).waitFor();
