@@ -99,15 +99,18 @@ export async function closeAdIfShown(page: Page, waitMs: number): Promise<boolea
   } catch {
     return false;
   }
-  await close.click();
+  await close.tap();
   await close.waitFor({ state: 'hidden' });
   return true;
 }
 
-/** Opens the app on its Home page and switches to the Menu tab. */
+/**
+ * Opens the app on its Home page and switches to the Menu tab. The bench taps as a player does: a
+ * mouse click would leave a pointer over the list, which the browser hit-tests for hover as it scrolls.
+ */
 export async function openMenu(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).tap();
   await page.getByRole('button', { name: 'Weapons' }).waitFor();
   await settle(page);
 }

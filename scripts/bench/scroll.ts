@@ -299,7 +299,7 @@ function atEnd(page: Page): Promise<boolean> {
 /** Opens the weapon list of the app and closes the ad that may come with it; tells whether one did. */
 export async function openWeaponList(page: Page, appUrl: string): Promise<boolean> {
   await openMenu(page, appUrl);
-  await page.getByRole('button', { name: 'Weapons' }).click();
+  await page.getByRole('button', { name: 'Weapons' }).tap();
   await page.locator('[data-testid="grid-cell"]').first().waitFor();
   await settle(page);
   const adClosed = await closeAdIfShown(page, 1_000);
