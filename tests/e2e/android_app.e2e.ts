@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { settle } from './app_steps';
 import { axeViolations } from './axe';
 import { launchBrowser } from './browser';
@@ -117,6 +117,22 @@ describe('start-up in the Android app', () => {
     expect(android.admob.crash).toBeNull();
   });
 });
+
+/** How many elements `locator` matches, once two counts 100 ms apart agree. */
+async function settledCount(locator: Locator): Promise<number> {
+  let count = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = count;
+        count = await locator.count();
+        return count === before;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+  return count;
+}
 
 /** The AdMob calls in order, once the app has had time to make every one it is going to. */
 async function settledCalls(android: SimulatedAndroid): Promise<string[]> {
@@ -553,19 +569,8 @@ describe('search and sort in the Android app', () => {
     await openWeapons(page, 'W0');
     await expectCalls(android, 'AdMob.showInterstitial', 1);
     await android.pressBack();
-    // The grid builds its first screen, then the rows beyond it after a frame: count once it holds.
-    let cells = -1;
-    await expect
-      .poll(
-        async () => {
-          const counted = await page.getByTestId('grid-cell').count();
-          const held = counted === cells;
-          cells = counted;
-          return held;
-        },
-        { interval: 100 },
-      )
-      .toBe(true);
+    // The grid builds its first screen, then the rows beyond it after a frame.
+    const cells = await settledCount(page.getByTestId('grid-cell'));
     await page.getByRole('button', { name: 'Sort by' }).click();
     await page.getByRole('menuitemradio', { name: 'Rate of fire' }).click();
     await page.getByRole('button', { name: 'W499', exact: true }).waitFor();
