@@ -104,7 +104,7 @@ describe('start-up in the Android app', () => {
     await expectCalls(android, 'AdMob.initialize', 1);
     // Tabs, a category and its list all work while the ad service is still starting.
     await tab(android.page, 'Settings').click();
-    expect(await headerTitle(android.page)).toBe('Settings');
+    await expect.poll(() => headerTitle(android.page)).toBe('Settings');
     await openWeapons(android.page);
     await button(android.page, 'Back').click();
     await expect.poll(() => listPages(android.page)).toBe(1);
